@@ -1,0 +1,63 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { messageToText } from './html';
+
+export type ToastColor = 'success' | 'danger' | 'dark' | string;
+
+export const TOAST_DURATION_MS = 3000;
+
+/** Toasts and the one-button alert, shared by every page. */
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+
+  presentToast(message: string, color: ToastColor): Promise<void> {
+    return this.toast(message, color, 'top', 'toast-info');
+  }
+
+  presentToastCenter(message: string, color: ToastColor): Promise<void> {
+    return this.toast(message, color, 'middle', 'toast-dark');
+  }
+
+  presentToastBottom(message: string, color: ToastColor): Promise<void> {
+    return this.toast(message, color, 'bottom', 'toast-dark');
+  }
+
+  /** An alert that a tap outside does not close; its one button closes it and may navigate forward. */
+  async presentAlertButton(header: string, subHeader: string, buttonText: string, route?: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header,
+      subHeader,
+      backdropDismiss: false,
+      keyboardClose: false,
+      buttons: [
+        {
+          text: buttonText,
+          handler: () => {
+            if (route) void this.nav.navigateForward('/' + route);
+          },
+        },
+      ],
+    });
+    void alert.present();
+  }
+
+  /**
+   * Messages are shown as text, never as markup: a "<br>" in them (as `apiErrorMessage` joins its parts)
+   * becomes a line break and nothing else is interpreted.
+   */
+  private async toast(message: string, color: ToastColor, position: 'top' | 'middle' | 'bottom', cssClass: string) {
+    const toast = await this.toasts.create({
+      message: messageToText(String(message ?? '')),
+      color,
+      position,
+      cssClass,
+      duration: TOAST_DURATION_MS,
+    });
+    void toast.present();
+  }
+}
