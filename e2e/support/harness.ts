@@ -1,0 +1,155 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { Browser, BrowserContext, ConsoleMessage, Page, chromium } from 'playwright-core';
+import { SimHandle, SimOptions, startSim } from '../../sim/server';
+import { StaticServer, startStatic } from './static-server';
+
+/** The production build's tracking-server address; the browser's requests to it go to the stand-in. */
+export const BRAND_SERVER = 'https://track.nimbrel.example';
+export const DIST = resolve(__dirname, '../../dist/app/browser');
+export const DEMO = { email: 'demo@nimbrel.test', password: 'Demo.Pass1' };
+export const SECOND = { email: 'fleet@nimbrel.test', password: 'Second.42x' };
+
+const TILE_HOSTS = /(^|\.)(tile\.openstreetmap\.org|google\.com|googleapis\.com|mapbox\.com|gstatic\.com)$/;
+// A 1×1 transparent PNG for every map tile.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+function findChromium(): string {
+  const configured = process.env['CHROMIUM_PATH'];
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found: install it or set CHROMIUM_PATH');
+}
+
+/** What a page printed that a user would count as broken. */
+export interface PageProblems {
+  errors: string[];
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  problems: PageProblems;
+  /** Console errors and uncaught exceptions, minus the ones a test expects. */
+  unexpectedErrors(allowed?: RegExp[]): string[];
+}
+
+export interface Harness {
+  sim: SimHandle;
+  web: StaticServer;
+  browser: Browser;
+  /** A fresh browser profile on the app, with the network kept on this machine. */
+  open(options?: { session?: string; storage?: Record<string, unknown>; path?: string }): Promise<AppPage>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(simOptions: SimOptions = {}): Promise<Harness> {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error(`Build the app first (npm run build): ${DIST}`);
+  const sim = await startSim({ port: 0, ...simOptions });
+  const web = await startStatic(DIST, sim.url);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+
+  async function open(options: { session?: string; storage?: Record<string, unknown>; path?: string } = {}) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES' });
+    contexts.push(context);
+    await context.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (url.origin === web.url) return route.continue();
+      if (url.origin === BRAND_SERVER) {
+        const reply = await route.fetch({ url: sim.url + url.pathname + url.search });
+        return route.fulfill({ response: reply });
+      }
+      if (TILE_HOSTS.test(url.hostname)) return route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
+      return route.abort();
+    });
+    const seeded: Record<string, string> = {};
+    if (options.session) seeded['CapacitorStorage.keyUser'] = JSON.stringify(options.session);
+    for (const [key, value] of Object.entries(options.storage ?? {})) {
+      seeded[key === 'languageApp' ? key : `CapacitorStorage.${key}`] =
+        key === 'languageApp' || key === 'mode' ? String(value) : JSON.stringify(value);
+    }
+    if (Object.keys(seeded).length > 0) {
+      // Only on the first load of this profile, so a reload sees what the app itself stored since.
+      await context.addInitScript((values: Record<string, string>) => {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, seeded);
+    }
+    const page = await context.newPage();
+    const problems: PageProblems = { errors: [] };
+    page.on('console', (message: ConsoleMessage) => {
+      const text = message.text();
+      if (message.type() === 'error' || /Ionicons Warning/.test(text)) problems.errors.push(text);
+    });
+    page.on('pageerror', (error) => problems.errors.push(`page error: ${error.message}`));
+    await page.goto(web.url + (options.path ?? '/'));
+    return {
+      page,
+      context,
+      problems,
+      unexpectedErrors: (allowed: RegExp[] = []) =>
+        problems.errors.filter((text) => !allowed.some((pattern) => pattern.test(text))),
+    };
+  }
+
+  return {
+    sim,
+    web,
+    browser,
+    open,
+    close: async () => {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close();
+      await web.close();
+      await sim.close();
+    },
+  };
+}
+
+/** Signs in at the stand-in directly and returns the session key, to start a test already signed in. */
+export async function sessionFor(sim: SimHandle, account = DEMO): Promise<string> {
+  const reply = await fetch(sim.url + '/api/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password, remember_me: false }),
+  });
+  const body = (await reply.json()) as { status: number; user_api_hash?: string };
+  if (body.status !== 1 || !body.user_api_hash) throw new Error('The stand-in refused the test account');
+  return body.user_api_hash;
+}
+
+/** Screenshots go next to the other test output, for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: resolve(__dirname, '../../test-results', `${name}.png`) });
+}
+
+/** Polls a condition of the test process (the stand-in's counters, say) until it holds. */
+export async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const start = Date.now();
+  while (!(await check())) {
+    if (Date.now() - start > timeoutMs) throw new Error(`condition not met within ${timeoutMs} ms`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}

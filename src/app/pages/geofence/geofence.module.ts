@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { GeofencePageRoutingModule } from './geofence-routing.module';
+import { GeofencePage } from './geofence.page';
+
+@NgModule({
+  imports: [IonContent, GeofencePageRoutingModule],
+  declarations: [GeofencePage],
+})
+export class GeofencePageModule {}
