@@ -1,0 +1,54 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertService } from './alert.service';
+
+describe('AlertService', () => {
+  const overlay = () => ({ present: vi.fn(async () => undefined) });
+  let toasts: { create: ReturnType<typeof vi.fn> };
+  let alerts: { create: ReturnType<typeof vi.fn> };
+  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    toasts = { create: vi.fn(async () => overlay()) };
+    alerts = { create: vi.fn(async () => overlay()) };
+    nav = { navigateForward: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ToastController, useValue: toasts },
+        { provide: AlertController, useValue: alerts },
+        { provide: NavController, useValue: nav },
+      ],
+    });
+  });
+
+  it.each([
+    ['presentToast', 'top', 'toast-info'],
+    ['presentToastCenter', 'middle', 'toast-dark'],
+    ['presentToastBottom', 'bottom', 'toast-dark'],
+  ] as const)('%s shows a 3000 ms toast at the %s', async (method, position, cssClass) => {
+    await TestBed.inject(AlertService)[method]('Hola', 'danger');
+    expect(toasts.create).toHaveBeenCalledWith({
+      message: 'Hola',
+      color: 'danger',
+      position,
+      cssClass,
+      duration: 3000,
+    });
+  });
+
+  it('shows an escaped error message as text with its line breaks', async () => {
+    await TestBed.inject(AlertService).presentToast('&lt;b&gt;bad&lt;/b&gt;<br>a &amp; b', 'danger');
+    expect(toasts.create.mock.calls[0][0].message).toBe('<b>bad</b>\na & b');
+  });
+
+  it('opens a one-button alert that a tap outside does not close, navigating forward when given a route', async () => {
+    await TestBed.inject(AlertService).presentAlertButton('Head', 'Sub', 'Ok', 'alert-list');
+    const options = alerts.create.mock.calls[0][0];
+    expect(options).toMatchObject({ header: 'Head', subHeader: 'Sub', backdropDismiss: false });
+    options.buttons[0].handler();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/alert-list');
+  });
+});
