@@ -1,0 +1,148 @@
+/**
+ * A device's history for a period: a made-up but consistent day of trips along its route,
+ * 25 minutes driving and 15 minutes stopped in turn, with an overspeed event in every third trip.
+ */
+import { type DeviceSpec, type Route, pointAlong } from './fleet.ts';
+import { lastReport, unitsOf } from './records.ts';
+import type { AccountState, SimState } from './state.ts';
+import { duration, formatDateTime } from './text.ts';
+
+const CYCLE = 2400;
+const DRIVE = 1500;
+const SAMPLE = 60;
+const MAX_SPAN = 7 * 86400;
+const OVERSPEED = 95;
+
+/** Seconds spent driving from Unix time 0 to t, so the route distance never jumps between trips. */
+function drivenBy(t: number): number {
+  return Math.floor(t / CYCLE) * DRIVE + Math.min(((t % CYCLE) + CYCLE) % CYCLE, DRIVE);
+}
+
+export function buildHistory(
+  state: SimState,
+  account: AccountState,
+  index: number,
+  from: number,
+  to: number,
+  t: number,
+  baseUrl: string,
+) {
+  const d = account.fleet.devices[index] as DeviceSpec;
+  const route = account.fleet.routes[d.routeIndex] as Route;
+  const u = unitsOf(account);
+  const fmt = (x: number) => formatDateTime(x, u.offset);
+  const metresPerSecond = d.speedKmh / 3.6;
+  const at = (x: number) => pointAlong(route, d.start + metresPerSecond * drivenBy(x));
+  const speedAt = (x: number) => Math.round((d.speedKmh + 8 * Math.sin(x / 97 + d.id)) * u.speedFactor);
+  const position = (x: number, speed: number | null) => {
+    const p = at(x);
+    return {
+      lat: p.lat,
+      lng: p.lng,
+      latitude: p.lat,
+      longitude: p.lng,
+      altitude: d.altitude,
+      // Stop positions carry no course or speed, as positions of a parked device often do not.
+      ...(speed === null ? {} : { course: p.course, speed }),
+      raw_time: fmt(x),
+      time: fmt(x),
+    };
+  };
+  const end = Math.min(to, t, lastReport(state, d, t) || -Infinity);
+  const start = Math.max(from, end - MAX_SPAN);
+  const segments: Record<string, unknown>[] = [];
+  let moveSeconds = 0;
+  let stopSeconds = 0;
+  let metres = 0;
+  let top = 0;
+  const drive = (a: number, b: number) => {
+    const items = [];
+    for (let x = a; x < b; x += SAMPLE) items.push(position(x, speedAt(x)));
+    items.push(position(b, speedAt(b)));
+    const km = (metresPerSecond * (b - a)) / 1000;
+    const tripTop = Math.max(...items.map((p) => p.speed ?? 0));
+    segments.push({
+      status: 1,
+      items,
+      time: duration(b - a),
+      distance: Math.round(km * u.speedFactor * 100) / 100,
+      top_speed: tripTop,
+      show: fmt(a),
+      left: fmt(b),
+    });
+    moveSeconds += b - a;
+    metres += metresPerSecond * (b - a);
+    top = Math.max(top, tripTop);
+  };
+  if (!d.neverReported && start < end) {
+    segments.push({
+      status: 3,
+      items: [position(start, 0)],
+      time: '0s',
+      distance: 0,
+      show: fmt(start),
+      left: fmt(start),
+    });
+    let a = start;
+    while (a < end) {
+      const cycleStart = a - (((a % CYCLE) + CYCLE) % CYCLE);
+      const driving = a < cycleStart + DRIVE;
+      const b = Math.min(end, driving ? cycleStart + DRIVE : cycleStart + CYCLE);
+      if (driving) {
+        // An overspeed splits its trip, so that segments stay in time order.
+        const mid = Math.floor((a + b) / 2);
+        const withEvent = Math.floor(cycleStart / CYCLE) % 3 === 1 && b - a > 120;
+        drive(a, withEvent ? mid : b);
+        if (withEvent) {
+          const speed = Math.round(OVERSPEED * u.speedFactor);
+          top = Math.max(top, speed);
+          segments.push({
+            status: 5,
+            items: [position(mid, speed)],
+            message: `Exceso de velocidad (${speed} ${u.speedUnit})`,
+            time: '0s',
+            distance: 0,
+            show: fmt(mid),
+            left: fmt(mid),
+          });
+          drive(mid, b);
+        }
+      } else {
+        segments.push({
+          status: 2,
+          items: [position(a, null)],
+          time: duration(b - a),
+          distance: 0,
+          show: fmt(a),
+          left: fmt(b),
+        });
+        stopSeconds += b - a;
+      }
+      a = b;
+    }
+    segments.push({ status: 4, items: [position(end, 0)], time: '0s', distance: 0, show: fmt(end), left: fmt(end) });
+  }
+  const image = (name: string) => `${baseUrl}/images/history/${name}.png`;
+  return {
+    status: 1,
+    items: segments,
+    top_speed: `${top} ${u.speedUnit}`,
+    distance_sum: `${((metres / 1000) * u.speedFactor).toFixed(2)} ${u.distanceUnit}`,
+    move_duration: duration(moveSeconds),
+    stop_duration: duration(stopSeconds),
+    images: [
+      { id: 1, value: image('drive') },
+      { id: 2, value: image('stop') },
+      { id: 3, value: image('start') },
+      { id: 4, value: image('end') },
+      { id: 5, value: image('event') },
+    ],
+    sensors: [
+      { id: 'speed', sufix: u.speedUnit },
+      { id: 'altitude', sufix: u.altitudeUnit },
+      { id: 'battery', sufix: '%' },
+      { id: 'acc', sufix: '' },
+    ],
+    device: { id: d.id, name: account.devices[index]?.name ?? d.name },
+  };
+}

@@ -1,0 +1,190 @@
+/** Request parsing, replies and the validation errors the server answers with. */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export type Params = Record<string, unknown>;
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly errors?: Record<string, string[]>,
+  ) {
+    super(message);
+  }
+}
+
+export const notFound = (what: string) => new HttpError(404, `${what} not found.`);
+
+export type Reply =
+  | { kind: 'json'; status: number; body: unknown }
+  | { kind: 'bytes'; status: number; type: string; body: Buffer | string };
+
+export const json = (body: unknown, status = 200): Reply => ({ kind: 'json', status, body });
+export const bytes = (type: string, body: Buffer | string, status = 200): Reply => ({
+  kind: 'bytes',
+  status,
+  type,
+  body,
+});
+
+const MAX_BODY = 1 << 20;
+
+export async function readBody(req: IncomingMessage): Promise<Params> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const piece of req) {
+    size += (piece as Buffer).length;
+    if (size > MAX_BODY) throw new HttpError(413, 'The request body is too large.');
+    chunks.push(piece as Buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '') return {};
+  const type = String(req.headers['content-type'] ?? '');
+  if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text));
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'The request body is not valid JSON.');
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new HttpError(400, 'The request body must be a JSON object.');
+  }
+  return parsed as Params;
+}
+
+export const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization, X-Requested-With, Accept',
+  'Access-Control-Max-Age': '600',
+};
+
+export function send(res: ServerResponse, reply: Reply): void {
+  const body = reply.kind === 'json' ? JSON.stringify(reply.body) : reply.body;
+  const type = reply.kind === 'json' ? 'application/json; charset=utf-8' : reply.type;
+  res.writeHead(reply.status, {
+    ...CORS_HEADERS,
+    'Content-Type': type,
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+  });
+  res.end(body);
+}
+
+export function errorReply(e: HttpError): Reply {
+  return json({ status: 0, error: e.message, message: e.message, ...(e.errors ? { errors: e.errors } : {}) }, e.status);
+}
+
+const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
+
+/**
+ * Reads typed fields and collects every problem before answering, the way the server's validation does:
+ * call the readers, then `done()` throws one 422 naming each failed field.
+ */
+export class Fields {
+  private readonly errors: Record<string, string[]> = {};
+  constructor(private readonly params: Params) {}
+
+  private fail(name: string, text: string): void {
+    (this.errors[name] ??= []).push(text);
+  }
+
+  has(name: string): boolean {
+    return !blank(this.params[name]);
+  }
+
+  raw(name: string): unknown {
+    return this.params[name];
+  }
+
+  text(name: string): string {
+    const v = this.params[name];
+    if (blank(v)) {
+      this.fail(name, `The ${name.replace(/_/g, ' ')} field is required.`);
+      return '';
+    }
+    if (typeof v !== 'string' && typeof v !== 'number') {
+      this.fail(name, `The ${name.replace(/_/g, ' ')} must be a string.`);
+      return '';
+    }
+    return String(v).trim();
+  }
+
+  optionalText(name: string): string {
+    const v = this.params[name];
+    return blank(v) || typeof v === 'object' ? '' : String(v).trim();
+  }
+
+  /** Whole numbers, also when sent as text (ids are often sent as text). */
+  int(name: string, min = Number.MIN_SAFE_INTEGER): number {
+    const v = this.params[name];
+    if (blank(v)) {
+      this.fail(name, `The ${name.replace(/_/g, ' ')} field is required.`);
+      return 0;
+    }
+    const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN;
+    if (!Number.isInteger(n) || n < min) {
+      this.fail(name, `The ${name.replace(/_/g, ' ')} must be ${min > 0 ? 'a positive' : 'a whole'} number.`);
+      return 0;
+    }
+    return n;
+  }
+
+  number(name: string): number {
+    const v = this.params[name];
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+    if (!Number.isFinite(n)) {
+      this.fail(
+        name,
+        blank(v)
+          ? `The ${name.replace(/_/g, ' ')} field is required.`
+          : `The ${name.replace(/_/g, ' ')} must be a number.`,
+      );
+      return 0;
+    }
+    return n;
+  }
+
+  /** true/false, 1/0 and their texts. */
+  bool(name: string): boolean {
+    const v = this.params[name];
+    if (v === true || v === 1 || v === '1' || v === 'true') return true;
+    if (v === false || v === 0 || v === '0' || v === 'false') return false;
+    this.fail(name, `The ${name.replace(/_/g, ' ')} field must be true or false.`);
+    return false;
+  }
+
+  optionalBool(name: string, fallback: boolean): boolean {
+    return blank(this.params[name]) ? fallback : this.bool(name);
+  }
+
+  /** A list of whole numbers (ids), each possibly sent as text. */
+  ids(name: string): number[] {
+    const v = this.params[name];
+    if (!Array.isArray(v) || v.length === 0) {
+      this.fail(name, `The ${name.replace(/_/g, ' ')} field is required.`);
+      return [];
+    }
+    const out = v.map((x) =>
+      typeof x === 'number' ? x : typeof x === 'string' && /^\d+$/.test(x.trim()) ? Number(x) : NaN,
+    );
+    if (out.some((n) => !Number.isInteger(n))) this.fail(name, `The ${name.replace(/_/g, ' ')} must be a list of ids.`);
+    return out;
+  }
+
+  oneOf<T extends string>(name: string, allowed: readonly T[]): T {
+    const v = this.text(name);
+    if (v !== '' && !allowed.includes(v as T)) this.fail(name, `The selected ${name.replace(/_/g, ' ')} is invalid.`);
+    return v as T;
+  }
+
+  check(condition: boolean, name: string, text: string): void {
+    if (!condition) this.fail(name, text);
+  }
+
+  done(): void {
+    const names = Object.keys(this.errors);
+    if (names.length) throw new HttpError(422, (this.errors[names[0] as string] as string[])[0] as string, this.errors);
+  }
+}

@@ -1,0 +1,243 @@
+/** The stand-in for the tracking server: start it, point the app at it, steer it from tests. */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { login } from './api-account.ts';
+import { langOf } from './catalog.ts';
+import { createClock, type SimClock } from './clock.ts';
+import type { Ctx } from './context.ts';
+import { CORS_HEADERS, Fields, HttpError, errorReply, json, readBody, send, type Params, type Reply } from './http.ts';
+import { fleetSummary } from './records.ts';
+import { matchApi, staticReply } from './routes.ts';
+import { ACCOUNTS, type AccountKey, createState, resetState } from './state.ts';
+
+export { ACCOUNTS, type AccountKey } from './state.ts';
+export { SERVER_VERSION } from './api-devices.ts';
+
+export interface SimOptions {
+  /** 0 picks a free port. Default 3100. */
+  port?: number;
+  host?: string;
+  seed?: number;
+  /** Size of the demo account's fleet (default 12 devices in 3 groups). */
+  devices?: number;
+  groups?: number;
+  /** Omitted: real time. A number: a fixed clock starting at that Unix time, moved only by set/advance. */
+  clock?: number;
+  /** Base of the addresses put in replies (report urls, images); default from the request's Host header. */
+  publicUrl?: string;
+  /** Sent as the Google Maps key of services_keys; none by default. */
+  googleMapsKey?: string;
+}
+
+/** Makes matching requests fail or wait: `path` is "METHOD /path" or "*" for every API request. */
+export interface FaultRule {
+  path: string;
+  /** HTTP status to answer with; omitted = answer normally (after the delay). */
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  /** How many requests it applies to; default 1. */
+  times?: number;
+}
+
+export type FleetDevice = ReturnType<typeof fleetSummary>[number];
+
+export interface SimHandle {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  clock: Pick<SimClock, 'now' | 'set' | 'advance'>;
+  /** Requests seen, for one "METHOD /path" (query left out) or all of them. Control requests are not counted. */
+  requestCount(methodAndPath?: string): number;
+  requests(): Record<string, number>;
+  resetRequests(): void;
+  /** Back to the starting data: edits, created and deleted records, sessions and faults are gone; the clock stays. */
+  reset(): void;
+  fleet(account?: AccountKey): FleetDevice[];
+  addFault(rule: FaultRule): void;
+  clearFaults(): void;
+}
+
+const MAX_DEVICES = 40000;
+
+function checkOptions(o: SimOptions): Required<Pick<SimOptions, 'port' | 'host' | 'seed' | 'devices' | 'groups'>> {
+  const port = o.port ?? 3100;
+  const devices = o.devices ?? 12;
+  const groups = o.groups ?? 3;
+  const whole = (n: number, min: number, max: number) => Number.isInteger(n) && n >= min && n <= max;
+  if (!whole(port, 0, 65535)) throw new Error(`port must be 0..65535, not ${port}`);
+  if (!whole(devices, 1, MAX_DEVICES)) throw new Error(`devices must be 1..${MAX_DEVICES}, not ${devices}`);
+  if (!whole(groups, 1, devices)) throw new Error(`groups must be 1..devices, not ${groups}`);
+  if (o.publicUrl !== undefined && !/^https?:\/\/[^\s/]+$/.test(o.publicUrl.replace(/\/+$/, ''))) {
+    throw new Error(`publicUrl must be an http(s) origin such as http://127.0.0.1:3100, not ${o.publicUrl}`);
+  }
+  return { port, host: o.host ?? '127.0.0.1', seed: o.seed ?? 1, devices, groups };
+}
+
+export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
+  const o = checkOptions(options);
+  const clock = createClock(options.clock);
+  const state = createState({ seed: o.seed, devices: o.devices, groups: o.groups, baseTime: clock.now() });
+  const counts = new Map<string, number>();
+  let faults: (FaultRule & { left: number })[] = [];
+  const publicUrl = options.publicUrl?.replace(/\/+$/, '');
+  let ownUrl = '';
+
+  const summary = (key: string) => {
+    const account = state.accounts[(key.split('@')[0] ?? key) as AccountKey];
+    if (!account) throw new HttpError(404, `Unknown account ${key}; use ${Object.keys(ACCOUNTS).join(' or ')}.`);
+    return fleetSummary(state, account, clock.now());
+  };
+
+  const addFault = (rule: FaultRule) => {
+    if (typeof rule?.path !== 'string')
+      throw new HttpError(422, 'A fault needs a path such as "POST /api/get_devices".');
+    faults.push({ ...rule, left: rule.times ?? 1 });
+  };
+
+  // Only a plain host[:port] may become part of the addresses the replies hand out.
+  const baseUrlOf = (req: IncomingMessage) => {
+    const host = req.headers.host ?? '';
+    return publicUrl ?? (/^[\w.-]+(:\d+)?$|^\[[\d:a-fA-F]+\](:\d+)?$/.test(host) ? `http://${host}` : ownUrl);
+  };
+
+  async function control(req: IncomingMessage, path: string, query: URLSearchParams): Promise<Reply> {
+    const key = `${req.method} ${path}`;
+    const body = req.method === 'POST' || req.method === 'DELETE' ? await readBody(req) : {};
+    switch (key) {
+      case 'GET /__sim/clock':
+        return json({ now: clock.now(), fixed: clock.fixed });
+      case 'POST /__sim/clock': {
+        const f = new Fields(body);
+        if (f.has('now')) clock.set(f.number('now'));
+        else if (f.has('advance')) clock.advance(f.number('advance'));
+        else f.check(false, 'now', 'Send {"now": unixSeconds} or {"advance": seconds}.');
+        f.done();
+        return json({ now: clock.now(), fixed: clock.fixed });
+      }
+      case 'GET /__sim/requests':
+        return json(Object.fromEntries(counts));
+      case 'POST /__sim/requests/reset':
+        counts.clear();
+        return json({ status: 1 });
+      case 'POST /__sim/reset':
+        handle.reset();
+        return json({ status: 1 });
+      case 'GET /__sim/fleet':
+        return json(summary(query.get('account') ?? 'demo'));
+      case 'GET /__sim/accounts':
+        return json(ACCOUNTS);
+      case 'POST /__sim/faults':
+        addFault(body as unknown as FaultRule);
+        return json({ status: 1 });
+      case 'DELETE /__sim/faults':
+        faults = [];
+        return json({ status: 1 });
+      default:
+        throw new HttpError(404, `No control endpoint ${key}.`);
+    }
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<Reply> {
+    const method = req.method ?? 'GET';
+    const matches = matchApi(path);
+    if (path !== '/api/login' && matches.length === 0) throw new HttpError(404, `No endpoint ${path}.`);
+    const body = method === 'POST' ? await readBody(req) : {};
+    // Like the real server, parameters may come in the query as well as in the body (change_password needs both).
+    const params: Params = { ...Object.fromEntries(query), ...body };
+    if (path === '/api/login') {
+      if (method !== 'POST') throw new HttpError(405, 'The login endpoint takes POST.');
+      return login(state, params);
+    }
+    const match = matches.find((m) => m.route.method === method);
+    if (!match) throw new HttpError(405, `${path} takes ${matches.map((m) => m.route.method).join(' or ')}.`);
+    const hash = params['user_api_hash'];
+    const key = typeof hash === 'string' ? state.sessions.get(hash) : undefined;
+    if (!key) return json({ status: 0, error: 'Unauthenticated.', message: 'Unauthenticated.' }, 401);
+    void res;
+    const c: Ctx = {
+      state,
+      clock,
+      params,
+      fields: new Fields(params),
+      account: state.accounts[key],
+      lang: langOf(params['lang']),
+      baseUrl: baseUrlOf(req),
+      pathParams: match.params,
+      options: { googleMapsKey: options.googleMapsKey },
+    };
+    return match.route.handle(c);
+  }
+
+  async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise<Reply | undefined> {
+    const url = new URL(req.url ?? '/', 'http://sim.local');
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+    if (path.startsWith('/__sim/')) return control(req, path, url.searchParams);
+    const key = `${method} ${path}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+    if (method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS).end();
+      return undefined;
+    }
+    const fault = faults.find((f) => f.left > 0 && (f.path === key || (f.path === '*' && path.startsWith('/api/'))));
+    if (fault) {
+      fault.left--;
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.status)
+        return json(
+          fault.body ?? { status: 0, error: 'Injected failure.', message: 'Injected failure.' },
+          fault.status,
+        );
+    }
+    if (path.startsWith('/api/')) return api(req, res, path, url.searchParams);
+    if (method === 'GET' || method === 'HEAD') {
+      const found = staticReply(state, path);
+      if (found) return found;
+    }
+    throw new HttpError(404, `Nothing at ${path}.`);
+  }
+
+  const server = createServer((req, res) => {
+    handleRequest(req, res)
+      .then((reply) => reply && send(res, reply))
+      .catch((e: unknown) => {
+        if (e instanceof HttpError) return send(res, errorReply(e));
+        // A fault in a handler must not take the stand-in down: answer 500 and keep serving.
+        console.error(`sim: ${req.method} ${req.url?.split('?')[0]} failed:`, e);
+        if (!res.headersSent) send(res, json({ status: 0, error: 'Server error.', message: 'Server error.' }, 500));
+        else res.end();
+      });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(o.port, o.host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  ownUrl = `http://${o.host.includes(':') ? `[${o.host}]` : o.host}:${port}`;
+
+  const handle: SimHandle = {
+    url: ownUrl,
+    port,
+    clock: { now: () => clock.now(), set: (s) => clock.set(s), advance: (s) => clock.advance(s) },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((e) => (e ? reject(e) : resolve()));
+        server.closeAllConnections();
+      }),
+    requestCount: (key) =>
+      key === undefined ? [...counts.values()].reduce((a, b) => a + b, 0) : (counts.get(key) ?? 0),
+    requests: () => Object.fromEntries(counts),
+    resetRequests: () => counts.clear(),
+    reset: () => {
+      resetState(state);
+      faults = [];
+    },
+    fleet: (account = 'demo') => summary(account),
+    addFault,
+    clearFaults: () => (faults = []),
+  };
+  return handle;
+}
