@@ -383,15 +383,14 @@ describe('changes last for the run', () => {
     assert.equal((await login(ACCOUNTS.demo.password)).body.status, 0);
   });
 
-  test('reset restores the starting data and ends every session', async () => {
+  test('reset restores the starting data and keeps sessions; ending sessions refuses every key', async () => {
     await demo('DELETE', '/api/destroy_geofence', { geofence_id: 11 });
     await demo('POST', '/api/edit_device', { device_id: 101, name: 'Otro' });
-    const r = await call(sim, 'POST', '/__sim/reset');
-    assert.equal(r.body.status, 1);
-    assert.equal((await demo('GET', '/api/get_geofences')).status, 401);
-    demo = await signIn(sim);
+    assert.equal((await call(sim, 'POST', '/__sim/reset')).body.status, 1);
     assert.ok((await demo('GET', '/api/get_geofences')).body.items.geofences.some((g: any) => g.id === 11));
     assert.equal(sim.fleet().find((d) => d.id === 101)?.name, 'Camión 01');
+    assert.equal((await call(sim, 'POST', '/__sim/sessions/end')).body.status, 1);
+    assert.equal((await demo('GET', '/api/get_geofences')).status, 401);
   });
 });
 

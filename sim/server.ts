@@ -52,8 +52,10 @@ export interface SimHandle {
   requestCount(methodAndPath?: string): number;
   requests(): Record<string, number>;
   resetRequests(): void;
-  /** Back to the starting data: edits, created and deleted records, sessions and faults are gone; the clock stays. */
+  /** Back to the starting data: edits, created and deleted records and faults are gone; sessions and the clock stay. */
   reset(): void;
+  /** Every session key stops working, as when sessions expire on the server. */
+  endSessions(): void;
   fleet(account?: AccountKey): FleetDevice[];
   addFault(rule: FaultRule): void;
   clearFaults(): void;
@@ -124,6 +126,9 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
       case 'POST /__sim/reset':
         handle.reset();
         return json({ status: 1 });
+      case 'POST /__sim/sessions/end':
+        state.sessions.clear();
+        return json({ status: 1 });
       case 'GET /__sim/fleet':
         return json(summary(query.get('account') ?? 'demo'));
       case 'GET /__sim/accounts':
@@ -139,7 +144,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     }
   }
 
-  async function api(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<Reply> {
+  async function api(req: IncomingMessage, path: string, query: URLSearchParams): Promise<Reply> {
     const method = req.method ?? 'GET';
     const matches = matchApi(path);
     if (path !== '/api/login' && matches.length === 0) throw new HttpError(404, `No endpoint ${path}.`);
@@ -155,7 +160,6 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     const hash = params['user_api_hash'];
     const key = typeof hash === 'string' ? state.sessions.get(hash) : undefined;
     if (!key) return json({ status: 0, error: 'Unauthenticated.', message: 'Unauthenticated.' }, 401);
-    void res;
     const c: Ctx = {
       state,
       clock,
@@ -191,7 +195,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
           fault.status,
         );
     }
-    if (path.startsWith('/api/')) return api(req, res, path, url.searchParams);
+    if (path.startsWith('/api/')) return api(req, path, url.searchParams);
     if (method === 'GET' || method === 'HEAD') {
       const found = staticReply(state, path);
       if (found) return found;
@@ -235,6 +239,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
       resetState(state);
       faults = [];
     },
+    endSessions: () => state.sessions.clear(),
     fleet: (account = 'demo') => summary(account),
     addFault,
     clearFaults: () => (faults = []),

@@ -305,9 +305,8 @@ export function createState(o: { seed: number; devices: number; groups: number; 
   return state;
 }
 
-/** Back to the state right after start: edits, created and deleted records and sessions are gone. */
+/** Back to the data right after start: edits and created or deleted records are gone; sessions stay valid. */
 export function resetState(state: SimState): void {
-  state.sessions.clear();
   state.reports.clear();
   state.nextId = 1000;
   for (const account of Object.values(state.accounts)) {
