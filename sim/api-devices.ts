@@ -149,7 +149,7 @@ export function generateReport(c: Ctx): Reply {
   const offset = unitsOf(c.account).offset;
   const devices = f.ids('devices');
   const kind = f.int('type');
-  const format = f.has('format') ? f.oneOf('format', ['pdf']) : 'pdf';
+  if (f.has('format')) f.oneOf('format', ['pdf']);
   const fromText = f.text('date_from');
   const toText = f.text('date_to');
   f.done();
@@ -181,7 +181,7 @@ export function generateReport(c: Ctx): Reply {
     );
   }
   const id = `${nextId(c)}-${Math.random().toString(16).slice(2, 8)}`;
-  c.state.reports.set(id, pdf(`${type?.name} (${format})`, lines));
+  c.state.reports.set(id, pdf(`Informe: ${type?.name}`, lines));
   while (c.state.reports.size > MAX_REPORTS) c.state.reports.delete(c.state.reports.keys().next().value as string);
   return json({ status: 1, url: `${c.baseUrl}/reports/${id}.pdf` });
 }

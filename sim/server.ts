@@ -71,6 +71,8 @@ function checkOptions(o: SimOptions): Required<Pick<SimOptions, 'port' | 'host' 
   if (!whole(port, 0, 65535)) throw new Error(`port must be 0..65535, not ${port}`);
   if (!whole(devices, 1, MAX_DEVICES)) throw new Error(`devices must be 1..${MAX_DEVICES}, not ${devices}`);
   if (!whole(groups, 1, devices)) throw new Error(`groups must be 1..devices, not ${groups}`);
+  if (o.seed !== undefined && !Number.isInteger(o.seed)) throw new Error(`seed must be a whole number, not ${o.seed}`);
+  if (o.clock !== undefined && !Number.isFinite(o.clock)) throw new Error(`clock must be Unix seconds, not ${o.clock}`);
   if (o.publicUrl !== undefined && !/^https?:\/\/[^\s/]+$/.test(o.publicUrl.replace(/\/+$/, ''))) {
     throw new Error(`publicUrl must be an http(s) origin such as http://127.0.0.1:3100, not ${o.publicUrl}`);
   }
