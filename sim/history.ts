@@ -41,7 +41,7 @@ export function buildHistory(
       lng: p.lng,
       latitude: p.lat,
       longitude: p.lng,
-      altitude: d.altitude,
+      altitude: Math.round(d.altitude * u.altitudeFactor),
       // Stop positions carry no course or speed, as positions of a parked device often do not.
       ...(speed === null ? {} : { course: p.course, speed }),
       raw_time: fmt(x),

@@ -546,6 +546,8 @@ describe('control endpoints', () => {
     });
     assert.equal(pre.status, 204);
     assert.match(pre.headers.get('access-control-allow-headers') ?? '', /Content-Type/);
+    const controlPre = await fetch(`${sim.url}/__sim/clock`, { method: 'OPTIONS' });
+    assert.equal(controlPre.status, 204, 'browser tests may steer the stand-in from a page');
     for (const r of [await demo('POST', '/api/get_devices'), await call(sim, 'GET', '/nothing-here')]) {
       assert.equal(r.headers.get('access-control-allow-origin'), '*');
     }

@@ -180,13 +180,14 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     const url = new URL(req.url ?? '/', 'http://sim.local');
     const path = url.pathname;
     const method = req.method ?? 'GET';
-    if (path.startsWith('/__sim/')) return control(req, path, url.searchParams);
     const key = `${method} ${path}`;
-    counts.set(key, (counts.get(key) ?? 0) + 1);
+    const isControl = path.startsWith('/__sim/');
+    if (!isControl) counts.set(key, (counts.get(key) ?? 0) + 1);
     if (method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS).end();
       return undefined;
     }
+    if (isControl) return control(req, path, url.searchParams);
     const fault = faults.find((f) => f.left > 0 && (f.path === key || (f.path === '*' && path.startsWith('/api/'))));
     if (fault) {
       fault.left--;
