@@ -55,7 +55,8 @@ export interface Harness {
 
 export async function startHarness(simOptions: SimOptions = {}): Promise<Harness> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error(`Build the app first (npm run build): ${DIST}`);
-  const sim = await startSim({ port: 0, ...simOptions });
+  // Addresses in replies (reports, images) name the brand server, which the browser routes to the stand-in.
+  const sim = await startSim({ port: 0, publicUrl: BRAND_SERVER, ...simOptions });
   const web = await startStatic(DIST, sim.url);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -101,7 +102,14 @@ export async function startHarness(simOptions: SimOptions = {}): Promise<Harness
     const problems: PageProblems = { errors: [] };
     page.on('console', (message: ConsoleMessage) => {
       const text = message.text();
+      // Failed loads are listed with their address from the response event below.
+      if (/^Failed to load resource/.test(text)) return;
       if (message.type() === 'error' || /Ionicons Warning/.test(text)) problems.errors.push(text);
+    });
+    page.on('response', (response) => {
+      if (response.status() < 400) return;
+      const url = new URL(response.url());
+      problems.errors.push(`HTTP ${response.status()} ${response.request().method()} ${url.origin}${url.pathname}`);
     });
     page.on('pageerror', (error) => problems.errors.push(`page error: ${error.message}`));
     await page.goto(web.url + (options.path ?? '/'));
