@@ -1,0 +1,41 @@
+import { Geolocation } from '@capacitor/geolocation';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Network } from '@capacitor/network';
+import { platform } from '../../core/platform';
+
+/** The phone facilities the sign-in page uses, in one object that tests replace. */
+export const loginDevice = {
+  async isOnline(): Promise<boolean> {
+    // A status that cannot be read does not keep the user out.
+    return Network.getStatus().then(
+      (status) => status.connected,
+      () => true,
+    );
+  },
+
+  /**
+   * Asks for the location once neither the coarse nor the precise one is granted. A browser asks by
+   * itself when a page first reads the position, and cannot be asked beforehand.
+   */
+  async ensureLocationPermission(): Promise<void> {
+    if (!platform.isNative()) return;
+    const status = await Geolocation.checkPermissions();
+    if (status.location !== 'granted' && status.coarseLocation !== 'granted') {
+      await Geolocation.requestPermissions();
+    }
+  },
+
+  async pendingNotificationIds(): Promise<number[]> {
+    const pending = await LocalNotifications.getPending();
+    return pending.notifications.map((notification) => notification.id);
+  },
+
+  cancelNotification(id: number): Promise<void> {
+    return LocalNotifications.cancel({ notifications: [{ id }] });
+  },
+
+  /** A full reload, so that every service starts again (the server address is settled at start). */
+  reloadApp(): void {
+    window.location.reload();
+  },
+};
