@@ -1,4 +1,6 @@
 import 'leaflet';
+// Registers L.gridLayer.googleMutant on the live namespace; it must come after Leaflet itself.
+import 'leaflet.gridlayer.googlemutant/src/Leaflet.GoogleMutant.mjs';
 import type * as Leaflet from 'leaflet';
 import { signal } from '@angular/core';
 import { environment } from '../core/environment';
@@ -10,15 +12,18 @@ export function leaflet(): typeof Leaflet {
   return (globalThis as unknown as { L: typeof Leaflet }).L;
 }
 
+// The build hashes Leaflet's CSS images, which breaks its own path detection.
 leaflet().Icon.Default.imagePath = 'assets/leaflet/';
 
 export type MapType =
   'standard' | 'hybrid' | 'satellite' | 'traffic' | 'darkGoogle' | 'openStreetMaps' | 'mapboxStreet' | 'mapboxDark';
 
+export type BaseLayers = Partial<Record<MapType, Leaflet.Layer>>;
+
 export interface BaseLayerOptions {
-  /** Language of the Google tiles; default: `currentLanguage()`. */
+  /** Language of the Google raster tiles; default: `currentLanguage()`. */
   language?: string;
-  /** Draw the Google layers with the Google Maps script; default: whether that script is in the page. */
+  /** Draw the Google layers with the Google Maps script; default: `googleScriptInUse()`. */
   useGoogleScript?: boolean;
   /** 'page': the Google raster variant of the device detail, playback and notification map pages. */
   variant?: 'map' | 'page';
@@ -51,57 +56,161 @@ const MAPBOX_URL = 'https://api.mapbox.com/styles/v1/{id}/tiles/{z}/{x}/{y}?acce
 const GOOGLE_HOST = 'https://mt{s}.google.com';
 const GOOGLE_SUBDOMAINS = ['0', '1', '2', '3'];
 
+type GoogleType = 'standard' | 'hybrid' | 'satellite' | 'traffic';
+const GOOGLE_TYPES: readonly GoogleType[] = ['standard', 'hybrid', 'satellite', 'traffic'];
+
+/** Layer codes of the Google raster tiles, per variant. */
+export const GOOGLE_CODES: Record<'map' | 'page', Record<GoogleType, string>> = {
+  map: { standard: 'm', hybrid: 'y@360', satellite: 's', traffic: 'm,traffic' },
+  page: { standard: 'm', hybrid: 'y', satellite: 's', traffic: 'm,traffic' },
+};
+
 /** The Google raster tile address of a layer code; the language goes in twice, as "hl" and "gl". */
 export function googleTileUrl(code: string, language: string): string {
   const lang = encodeURIComponent(language);
   return `${GOOGLE_HOST}/vt/lyrs=${code}&hl=${lang}&x={x}&y={y}&z={z}&s=Ga&gl=${lang}`;
 }
 
-/** Layer codes of the Google raster tiles, per variant. */
-export const GOOGLE_CODES: Record<'map' | 'page', Record<'standard' | 'hybrid' | 'satellite' | 'traffic', string>> = {
-  map: { standard: 'm', hybrid: 'y@360', satellite: 's', traffic: 'm,traffic' },
-  page: { standard: 'm', hybrid: 'y', satellite: 's', traffic: 'm,traffic' },
-};
-
-/** Whether the Google Maps script element is in the page (and the build may use it). */
+/** Whether this build may draw with the Google Maps script and the script element is in the page. */
 export function googleScriptInUse(): boolean {
   return !environment.googleMapApiFree && document.getElementById('googleMaps') !== null;
 }
 
-function tiles(url: string, options: Leaflet.TileLayerOptions): Leaflet.TileLayer {
-  return leaflet().tileLayer(url, { attribution: TILE_ATTRIBUTION, ...options });
+export interface EdgeBufferOptions extends Leaflet.TileLayerOptions {
+  edgeBufferTiles?: number;
+}
+
+type PixelBounds = (center: Leaflet.LatLng, zoom: number, tileZoom: number) => Leaflet.Bounds;
+let edgeBufferClass: (new (url: string, options?: EdgeBufferOptions) => Leaflet.TileLayer) | undefined;
+
+/**
+ * A tile layer that also loads `edgeBufferTiles` rows and columns beyond each edge of the view. A subclass
+ * rather than a patch of every grid layer, so the script-drawn layers and other code keep Leaflet's own rule.
+ */
+export function edgeBufferTileLayer(url: string, options: EdgeBufferOptions = {}): Leaflet.TileLayer {
+  const L = leaflet();
+  if (!edgeBufferClass) {
+    const base = (L.TileLayer.prototype as unknown as { _getTiledPixelBounds: PixelBounds })._getTiledPixelBounds;
+    edgeBufferClass = L.TileLayer.extend({
+      _getTiledPixelBounds(this: Leaflet.TileLayer, center: Leaflet.LatLng, zoom: number, tileZoom: number) {
+        const bounds = base.call(this, center, zoom, tileZoom);
+        const tilesBeyond = (this.options as EdgeBufferOptions).edgeBufferTiles ?? 0;
+        if (tilesBeyond <= 0) return bounds;
+        const pad = this.getTileSize().multiplyBy(tilesBeyond);
+        return L.bounds(bounds.min!.subtract(pad), bounds.max!.add(pad));
+      },
+    }) as unknown as typeof edgeBufferClass;
+  }
+  return new edgeBufferClass!(url, options);
+}
+
+function tiles(url: string, options: EdgeBufferOptions): Leaflet.TileLayer {
+  return edgeBufferTileLayer(url, { attribution: TILE_ATTRIBUTION, edgeBufferTiles: EDGE_BUFFER_TILES, ...options });
+}
+
+/** The Google raster tiles of one layer code, as the overview mini-map also uses them. */
+export function googleRasterLayer(
+  code: string,
+  options: EdgeBufferOptions & { language?: string } = {},
+): Leaflet.TileLayer {
+  const { language, ...rest } = options;
+  return tiles(googleTileUrl(code, language ?? currentLanguage()), {
+    subdomains: GOOGLE_SUBDOMAINS,
+    minZoom: 0,
+    maxZoom: 21,
+    ...rest,
+  });
+}
+
+/** One rule of a Google Maps style. */
+export interface GoogleStyleRule {
+  featureType?: string;
+  elementType: string;
+  stylers: { color: string }[];
+}
+
+function rule(featureType: string | null, elementType: string, color: string): GoogleStyleRule {
+  return featureType ? { featureType, elementType, stylers: [{ color }] } : { elementType, stylers: [{ color }] };
+}
+
+/** The night style of the dark Google road map. */
+export const NIGHT_STYLE: readonly GoogleStyleRule[] = [
+  rule(null, 'geometry', '#242f3e'),
+  rule(null, 'labels.text.stroke', '#242f3e'),
+  rule(null, 'labels.text.fill', '#746855'),
+  rule('administrative.locality', 'labels.text.fill', '#d59563'),
+  rule('poi', 'labels.text.fill', '#d59563'),
+  rule('poi.park', 'geometry', '#263c3f'),
+  rule('poi.park', 'labels.text.fill', '#6b9a76'),
+  rule('road', 'geometry', '#38414e'),
+  rule('road', 'geometry.stroke', '#212a37'),
+  rule('road', 'labels.text.fill', '#9ca5b3'),
+  rule('road.highway', 'geometry', '#746855'),
+  rule('road.highway', 'geometry.stroke', '#1f2835'),
+  rule('road.highway', 'labels.text.fill', '#f3d19c'),
+  rule('transit', 'geometry', '#2f3948'),
+  rule('transit.station', 'labels.text.fill', '#d59563'),
+  rule('water', 'geometry', '#17263c'),
+  rule('water', 'labels.text.fill', '#515c6d'),
+  rule('water', 'labels.text.stroke', '#17263c'),
+];
+
+/** The options the script-drawn layer takes and the one method used of it. */
+export interface GoogleMutantOptions extends Leaflet.GridLayerOptions {
+  type: 'roadmap' | 'satellite' | 'hybrid';
+  styles?: readonly GoogleStyleRule[];
+}
+export interface GoogleMutantLayer extends Leaflet.GridLayer {
+  options: GoogleMutantOptions;
+  addGoogleLayer(name: 'TrafficLayer'): this;
+}
+
+function googleMutant(options: GoogleMutantOptions): GoogleMutantLayer {
+  const factory = leaflet().gridLayer as unknown as { googleMutant(o: GoogleMutantOptions): GoogleMutantLayer };
+  return factory.googleMutant(options);
+}
+
+/** The Google layers drawn by the Google Maps script, the night road map included. */
+export function payLayerGoogle(): Record<GoogleType | 'darkGoogle', Leaflet.Layer> {
+  return {
+    standard: googleMutant({ type: 'roadmap' }),
+    hybrid: googleMutant({ type: 'hybrid' }),
+    satellite: googleMutant({ type: 'satellite' }),
+    traffic: googleMutant({ type: 'roadmap' }).addGoogleLayer('TrafficLayer'),
+    darkGoogle: googleMutant({ type: 'roadmap', styles: NIGHT_STYLE }),
+  };
+}
+
+/** The Google layers as raster tiles fetched by address; there is no night road map then. */
+export function freeLayerGoogle(language: string, variant: 'map' | 'page'): Record<GoogleType, Leaflet.Layer> {
+  const minZoom = variant === 'page' ? 3 : 0;
+  const codes = GOOGLE_CODES[variant];
+  const layers = {} as Record<GoogleType, Leaflet.Layer>;
+  for (const type of GOOGLE_TYPES) layers[type] = googleRasterLayer(codes[type], { language, minZoom });
+  return layers;
 }
 
 /**
  * Builds the base layers every map of the app offers. The Mapbox layers need a token: without one they are
- * left out instead of drawing an empty map.
+ * left out instead of offering a map that can only stay blank.
  */
-export function createBaseLayers(options: BaseLayerOptions = {}): Partial<Record<MapType, Leaflet.Layer>> {
-  const language = options.language ?? currentLanguage();
-  const variant = options.variant ?? 'map';
-  const layers: Partial<Record<MapType, Leaflet.Layer>> = {};
-
-  layers.openStreetMaps = tiles(OSM_URL, { maxZoom: 19 });
+export function createBaseLayers(options: BaseLayerOptions = {}): BaseLayers {
+  const layers: BaseLayers = { openStreetMaps: tiles(OSM_URL, { maxZoom: 19 }) };
   const token = environment.mapboxApi;
   if (token) {
+    // The street style is the one tile layer drawn without the edge buffer.
     const mapbox = { maxZoom: 18, tileSize: 512, zoomOffset: -1, accessToken: token };
-    layers.mapboxStreet = tiles(MAPBOX_URL, { ...mapbox, id: 'mapbox/streets-v11' });
+    layers.mapboxStreet = tiles(MAPBOX_URL, { ...mapbox, id: 'mapbox/streets-v11', edgeBufferTiles: 0 });
     layers.mapboxDark = tiles(MAPBOX_URL, { ...mapbox, id: 'mapbox/dark-v10' });
   }
-
-  const minZoom = variant === 'page' ? 3 : 0;
-  const codes = GOOGLE_CODES[variant];
-  for (const type of ['standard', 'hybrid', 'satellite', 'traffic'] as const) {
-    layers[type] = tiles(googleTileUrl(codes[type], language), {
-      minZoom,
-      maxZoom: 21,
-      subdomains: GOOGLE_SUBDOMAINS,
-    });
-  }
-  return layers;
+  const google =
+    (options.useGoogleScript ?? googleScriptInUse())
+      ? payLayerGoogle()
+      : freeLayerGoogle(options.language ?? currentLanguage(), options.variant ?? 'map');
+  return { ...layers, ...google };
 }
 
-const START_TYPES: Record<number, MapType> = { 1: 'standard', 2: 'mapboxStreet', 3: 'openStreetMaps' };
+const START_TYPES: Partial<Record<number, MapType>> = { 1: 'standard', 2: 'mapboxStreet', 3: 'openStreetMaps' };
 
 /** The layer that the configuration key `mapStart` names (1, 2 or 3), or null for any other value. */
 export function mapStartType(mapStart: number): MapType | null {
@@ -113,7 +222,15 @@ export function startMapType(stored: unknown, mapStart: number, available: reado
   if (typeof stored === 'string' && (available as readonly string[]).includes(stored)) return stored as MapType;
   const start = mapStartType(mapStart);
   if (start && available.includes(start)) return start;
+  // A `mapStart` naming no offered layer (out of range, or Mapbox without a token) must not leave the map blank.
   return available.includes('standard') ? 'standard' : (available[0] ?? 'standard');
+}
+
+const switchers = new WeakMap<Leaflet.Map, BaseLayerSwitcher>();
+
+/** The switcher that shows the base layers of a map, if one was made for it. */
+export function switcherOf(map: Leaflet.Map): BaseLayerSwitcher | undefined {
+  return switchers.get(map);
 }
 
 /** Shows one base layer at a time on a map; `select` stores the choice under "mapSelected" when asked to. */
@@ -123,10 +240,12 @@ export class BaseLayerSwitcher {
 
   constructor(
     private readonly map: Leaflet.Map,
-    private readonly layers: Partial<Record<MapType, Leaflet.Layer>>,
-  ) {}
+    private readonly layers: BaseLayers,
+  ) {
+    switchers.set(map, this);
+  }
 
-  /** Adds the layer of `type` and takes every other layer of the set off the map. */
+  /** Adds the layer of `type` and takes every other layer of the set off the map; an absent type changes nothing. */
   show(type: MapType, options: { store?: boolean } = {}): void {
     const layer = this.layers[type];
     if (!layer) return;
@@ -138,12 +257,29 @@ export class BaseLayerSwitcher {
     if (options.store) void setStorage(MAP_SELECTED_KEY, type);
   }
 
+  /**
+   * Shows the start layer for a stored "mapSelected". A stored value that names no layer of this set is
+   * replaced by the start layer, so the next start does not test it again.
+   */
+  showStart(stored: unknown, mapStart: number): MapType {
+    const type = startMapType(stored, mapStart, this.available());
+    this.show(type, { store: stored !== null && stored !== undefined && stored !== type });
+    return type;
+  }
+
+  /** The map types of this set, in the sheet's order. */
   available(): MapType[] {
     return MAP_TYPES.filter((type) => this.layers[type] !== undefined);
+  }
+
+  /** The layer of a map type, when the set has one. */
+  layer(type: MapType): Leaflet.Layer | undefined {
+    return this.layers[type];
   }
 
   remove(): void {
     for (const layer of Object.values(this.layers)) if (layer && this.map.hasLayer(layer)) this.map.removeLayer(layer);
     this._current.set(null);
+    if (switchers.get(this.map) === this) switchers.delete(this.map);
   }
 }

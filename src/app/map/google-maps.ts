@@ -1,0 +1,77 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { ServicesKeysReply } from '../core/api.models';
+import { ApiService } from '../core/api.service';
+import { environment } from '../core/environment';
+import { removeStorage, setStorage } from '../core/storage';
+
+/** Id of the script element; maps test for it to decide whether the script draws their Google layers. */
+export const GOOGLE_SCRIPT_ID = 'googleMaps';
+/** Storage key of the Google Maps key in use. */
+export const GOOGLE_KEY_STORAGE = 'googleMaps';
+const GOOGLE_SCRIPT_URL = 'https://maps.googleapis.com/maps/api/js';
+
+/** The server's Google Maps key, or null when the reply carries none. */
+export function serverGoogleKey(reply: ServicesKeysReply | null | undefined): string | null {
+  const key = reply?.items?.maps?.google?.key;
+  return typeof key === 'string' && key.trim() !== '' ? key.trim() : null;
+}
+
+/**
+ * Loads the Google Maps script when the configuration asks for it: the configured key at once when it is
+ * preferred, else the key the server holds for the account, else the configured key as a fallback.
+ * The map page and the login page both run it; the script is inserted once per run of the app.
+ */
+@Injectable({ providedIn: 'root' })
+export class GoogleMapsLoader {
+  private readonly _api = inject(ApiService);
+  private readonly _loaded = signal(false);
+  /** True once the script has finished loading. */
+  readonly loaded = this._loaded.asReadonly();
+
+  /**
+   * The preferred configured key is inserted before the first await, so a map built right after this call,
+   * without waiting, already finds the script element.
+   */
+  async layersGoogle(): Promise<void> {
+    const configured = environment.googleMapsApi;
+    if (configured && environment.googleMapApiFirst) {
+      this.insertScript(configured);
+      await setStorage(GOOGLE_KEY_STORAGE, configured);
+      return;
+    }
+    await removeStorage(GOOGLE_KEY_STORAGE);
+    if (!environment.googleMapApiFree) await this.servicesKeys();
+  }
+
+  /** Asks the server for its map keys and loads the script with the best key; a failed request loads none. */
+  async servicesKeys(): Promise<void> {
+    let reply: ServicesKeysReply;
+    try {
+      reply = await firstValueFrom(this._api.servicesKeys());
+    } catch {
+      return;
+    }
+    if (document.getElementById(GOOGLE_SCRIPT_ID)) return;
+    const key = serverGoogleKey(reply) ?? (environment.googleMapsApi || null);
+    if (!key) {
+      await removeStorage(GOOGLE_KEY_STORAGE);
+      return;
+    }
+    this.insertScript(key);
+    await setStorage(GOOGLE_KEY_STORAGE, key);
+  }
+
+  /** Inserts the script element in front of the page's first script; an element already there is kept. */
+  private insertScript(key: string): void {
+    if (document.getElementById(GOOGLE_SCRIPT_ID)) return;
+    const script = document.createElement('script');
+    script.id = GOOGLE_SCRIPT_ID;
+    script.async = true;
+    script.src = `${GOOGLE_SCRIPT_URL}?key=${encodeURIComponent(key)}`;
+    script.addEventListener('load', () => this._loaded.set(true), { once: true });
+    const first = document.getElementsByTagName('script')[0];
+    if (first?.parentNode) first.parentNode.insertBefore(script, first);
+    else document.head.appendChild(script);
+  }
+}
