@@ -23,8 +23,8 @@ import {
   LoginPage,
   OPEN_MAP_DELAY_MS,
   SESSION_SETTLED_DELAY_MS,
-  START_OVERLAY_LIMIT_MS,
 } from './login.page';
+import { START_OVERLAY_LIMIT_MS } from './start-overlay';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 const env = environment as Mutable<AppEnvironment>;

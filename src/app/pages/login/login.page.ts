@@ -28,11 +28,12 @@ import { browser } from '../../core/browser';
 import { environment } from '../../core/environment';
 import { ModeService } from '../../core/mode.service';
 import { NotificationService } from '../../core/notifications/notification.service';
-import { toNumber } from '../../core/parse';
 import { platform } from '../../core/platform';
 import { getStorage, removeStorage, setStorage } from '../../core/storage';
-import { layersGoogle } from './google-maps-script';
+import { GoogleMapsLoader } from '../../map/google-maps';
 import { loginDevice } from './login-device';
+import { cancelPushDaysLeft, deletePendingNotifications } from './reminders';
+import { START_OVERLAY_LIMIT_MS, StartOverlay } from './start-overlay';
 import {
   SavedUser,
   ThemeIcon,
@@ -68,8 +69,6 @@ export const SESSION_SETTLED_DELAY_MS = 700;
 /** The stored credential's key is given a moment before it is tried. */
 export const CREDENTIAL_DELAY_MS = 200;
 export const DEMO_DELAY_MS = 200;
-/** The start overlay, and any wait on a tapped notification, never last longer. */
-export const START_OVERLAY_LIMIT_MS = 5000;
 
 addIcons({
   closeCircleOutline,
@@ -101,7 +100,7 @@ export class LoginPage {
   readonly modeService = inject(ModeService);
   private readonly _translate = inject(TranslateService);
   private readonly _nav = inject(NavController);
-  private readonly _loadingCtrl = inject(LoadingController);
+  private readonly _maps = inject(GoogleMapsLoader);
 
   readonly environment = environment;
   readonly appName = environment.name;
@@ -127,7 +126,7 @@ export class LoginPage {
 
   openNotificationPush = false;
   setupData: SetupData | null = null;
-  loadingBiometric: HTMLIonLoadingElement | null = null;
+  readonly loadingBiometric = new StartOverlay(inject(LoadingController));
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -145,6 +144,16 @@ export class LoginPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    try {
+      await this.enter();
+    } catch (failure) {
+      // A store or plugin that fails must not leave the user on the spinner.
+      console.warn('Sign-in page: entry failed', failure);
+      this.loading.set(false);
+    }
+  }
+
+  private async enter(): Promise<void> {
     this.clearTimers();
     this.openNotificationPush = this.notificationService.openNotificationPush;
     this.themeIcon.set(themeIcon(this.modeService.mode));
@@ -400,8 +409,9 @@ export class LoginPage {
     });
   }
 
+  /** The map script, when the build uses it, is loaded once a sign-in succeeded. */
   layersGoogle(): void {
-    layersGoogle(() => this._api.servicesKeys());
+    void this._maps.layersGoogle();
   }
 
   async checkAllPermission(): Promise<void> {
@@ -414,27 +424,12 @@ export class LoginPage {
     await setStorage('connection_type', stored ?? 'api');
   }
 
-  /** Cancels the account-expiry reminders, pending or scheduled by id. */
-  async cancelPushDaysLeft(): Promise<void> {
-    void this.deletePendingNotifications();
-    const ids = await getStorage<unknown>('expirationUser');
-    if (Array.isArray(ids)) {
-      for (const id of ids) {
-        const n = toNumber(id, Number.NaN);
-        if (Number.isFinite(n)) await loginDevice.cancelNotification(n).catch(() => undefined);
-      }
-    }
-    await removeStorage('expirationUser');
+  cancelPushDaysLeft(): Promise<void> {
+    return cancelPushDaysLeft();
   }
 
-  async deletePendingNotifications(): Promise<void> {
-    try {
-      for (const id of await loginDevice.pendingNotificationIds()) {
-        void loginDevice.cancelNotification(id).catch(() => undefined);
-      }
-    } catch (failure) {
-      console.log('Pending notifications could not be read', failure);
-    }
+  deletePendingNotifications(): Promise<void> {
+    return deletePendingNotifications();
   }
 
   private async prefill(): Promise<void> {
@@ -462,24 +457,12 @@ export class LoginPage {
     if (store) void setStorage('serverUrl', serverUrl);
   }
 
-  private async showStartOverlay(): Promise<void> {
-    await this.closeStartOverlay();
-    const overlay = await this._loadingCtrl.create({
-      message: this._translate.instant('Starting'),
-      spinner: 'bubbles',
-      duration: START_OVERLAY_LIMIT_MS,
-      backdropDismiss: false,
-      cssClass: 'loadingBiometric',
-      keyboardClose: false,
-    });
-    this.loadingBiometric = overlay;
-    await overlay.present();
+  private showStartOverlay(): Promise<void> {
+    return this.loadingBiometric.show(this._translate.instant('Starting'));
   }
 
-  private async closeStartOverlay(): Promise<void> {
-    const overlay = this.loadingBiometric;
-    this.loadingBiometric = null;
-    await overlay?.dismiss().catch(() => undefined);
+  private closeStartOverlay(): Promise<void> {
+    return this.loadingBiometric.close();
   }
 
   private after(ms: number, run: () => void): void {
