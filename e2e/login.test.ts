@@ -91,6 +91,15 @@ describe('sign-in against the stand-in', () => {
     assert.equal(await loginForm.clear(page).count(), 0);
     await screenshot(page, 'login-cleared');
 
+    // The password reminder is the server's own page, in a browser tab of its own.
+    const [reminder] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.locator('[data-testid=login-recover]').click(),
+    ]);
+    await reminder.waitForLoadState();
+    assert.match(reminder.url(), /\/password_reminder\/create$/);
+    await reminder.close();
+
     await page.goto(h.web.url + '/');
     await loginForm.email(page).waitFor();
     await page.waitForTimeout(300);
