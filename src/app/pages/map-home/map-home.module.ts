@@ -1,10 +1,50 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MapTypeSheetModule } from '../../map/map-type-sheet';
 import { MapHomePageRoutingModule } from './map-home-routing.module';
 import { MapHomePage } from './map-home.page';
+import { ObjectsListComponent } from './objects-list/objects-list.component';
+
+/** Shared with the page's tests, so they compile the page as the app does. */
+export const MAP_HOME_IMPORTS = [
+  CommonModule,
+  TranslatePipe,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonModal,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  MapTypeSheetModule,
+];
 
 @NgModule({
-  imports: [IonContent, MapHomePageRoutingModule],
-  declarations: [MapHomePage],
+  imports: [...MAP_HOME_IMPORTS, MapHomePageRoutingModule],
+  declarations: [MapHomePage, ObjectsListComponent],
 })
 export class MapHomePageModule {}

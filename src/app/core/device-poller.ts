@@ -1,0 +1,231 @@
+import { Observable, Subscription } from 'rxjs';
+
+/** Why a full load runs; a load that supersedes another keeps the wishes of both. */
+export interface LoadFlags {
+  /** The caller wants the page's first-load follow-ups (buttons, first fit). */
+  first: boolean;
+  /** A success starts the poll loop (while the page is shown). */
+  poll: boolean;
+}
+
+export interface DevicePollerSource<F, P> {
+  /** The full load of the grouped list. */
+  full(): Observable<F>;
+  /** One refresh of the devices changed lately; the request computes its own time window. */
+  latest(): Observable<P>;
+}
+
+export interface DevicePollerHandlers<F, P> {
+  onFull(reply: F, flags: LoadFlags): void;
+  onFullError?(error: unknown, flags: LoadFlags): void;
+  /** The retry of a failed full load starts now. */
+  onRetry?(flags: LoadFlags): void;
+  onLatest(reply: P): void;
+  onLatestError?(error: unknown): void;
+}
+
+export interface DevicePollerOptions {
+  /** Time between the end of one refresh and the start of the next. */
+  periodMs: number;
+  /** Wait before a failed full load is tried again (while the page is shown). */
+  retryMs: number;
+  /** Flags of the retry after a failed full load, whatever the failed call asked for. */
+  retryFlags?: LoadFlags;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * The one owner of a page's live device data: the full load, its retry and the periodic refresh.
+ *
+ * - At most one request is under way at a time; the next refresh is armed only when the last request
+ *   has ended, so a slow server never sees overlapping polls.
+ * - Only one loop can exist: arming is idempotent, and a failed full load, refresh or resume reload
+ *   never adds a timer beside the one that runs.
+ * - `leave()` stops the loop; a reply that belongs to an earlier showing of the page is dropped.
+ */
+export class DevicePoller<F, P> {
+  private active = false;
+  /** The loop is wanted: a full load with the poll flag succeeded during this showing. */
+  private looping = false;
+  private generation = 0;
+  private pollTimer: Timer | null = null;
+  private retryTimer: Timer | null = null;
+  private request: Subscription | null = null;
+  private requestKind: 'full' | 'latest' | null = null;
+  private pendingFlags: LoadFlags | null = null;
+  private destroyed = false;
+
+  constructor(
+    private readonly source: DevicePollerSource<F, P>,
+    private readonly handlers: DevicePollerHandlers<F, P>,
+    private readonly options: DevicePollerOptions,
+  ) {}
+
+  /** The page is shown: a refresh still pending from the last showing is cancelled, earlier replies dropped. */
+  enter(): void {
+    if (this.destroyed) return;
+    this.active = true;
+    this.looping = false;
+    this.generation++;
+    this.clearPoll();
+    this.cancelRequest();
+  }
+
+  /**
+   * The page is left: the loop stops. With `keepPending` a refresh already armed (or under way) still
+   * runs once and is handled, for listeners that follow the page's refreshes; otherwise it is cancelled
+   * and a reply under way is dropped.
+   */
+  leave(options: { keepPending?: boolean } = {}): void {
+    this.active = false;
+    this.looping = false;
+    this.clearRetry();
+    if (options.keepPending) return;
+    this.generation++;
+    this.clearPoll();
+    this.cancelRequest();
+  }
+
+  /** A full load. One under way is superseded (its flags are kept); a refresh under way is cancelled. */
+  load(flags: Partial<LoadFlags> = {}): void {
+    if (this.destroyed) return;
+    const wanted: LoadFlags = { first: flags.first ?? true, poll: flags.poll ?? false };
+    if (this.requestKind === 'full' && this.pendingFlags) {
+      wanted.first ||= this.pendingFlags.first;
+      wanted.poll ||= this.pendingFlags.poll;
+    }
+    this.clearRetry();
+    this.clearPoll();
+    this.cancelRequest();
+    this.pendingFlags = wanted;
+    const generation = this.generation;
+    this.start('full', this.source.full(), {
+      next: (reply) => {
+        if (generation !== this.generation) return;
+        this.finish();
+        this.handlers.onFull(reply as F, wanted);
+        if (wanted.poll && this.active) this.looping = true;
+        this.arm();
+      },
+      error: (error) => {
+        if (generation !== this.generation) return;
+        this.finish();
+        this.handlers.onFullError?.(error, wanted);
+        // The retry belongs to the showing; the next showing loads anew anyway.
+        if (this.active && !this.destroyed) {
+          const retry = this.options.retryFlags ?? { first: true, poll: true };
+          this.retryTimer = setTimeout(() => {
+            this.retryTimer = null;
+            this.handlers.onRetry?.(retry);
+            this.load(retry);
+          }, this.options.retryMs);
+        }
+        this.arm();
+      },
+    });
+  }
+
+  /** Whether the periodic refresh is running (armed or under way) for the page as shown. */
+  get polling(): boolean {
+    return this.looping && (this.pollTimer !== null || this.requestKind !== null);
+  }
+
+  /** Whether anything at all is pending: a timer or a request. */
+  get idle(): boolean {
+    return this.pollTimer === null && this.retryTimer === null && this.request === null;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.active = false;
+    this.looping = false;
+    this.generation++;
+    this.clearPoll();
+    this.clearRetry();
+    this.cancelRequest();
+  }
+
+  /** Arms the next refresh unless the loop is off or something is already pending. */
+  private arm(): void {
+    if (!this.looping || !this.active || this.destroyed) return;
+    if (this.pollTimer !== null || this.request !== null || this.retryTimer !== null) return;
+    this.pollTimer = setTimeout(() => {
+      this.pollTimer = null;
+      this.refresh();
+    }, this.options.periodMs);
+  }
+
+  private refresh(): void {
+    if (this.request !== null || this.destroyed) return;
+    const generation = this.generation;
+    this.start('latest', this.source.latest(), {
+      next: (reply) => {
+        if (generation !== this.generation) return;
+        this.finish();
+        this.handlers.onLatest(reply as P);
+        this.arm();
+      },
+      error: (error) => {
+        if (generation !== this.generation) return;
+        this.finish();
+        this.handlers.onLatestError?.(error);
+        this.arm();
+      },
+    });
+  }
+
+  private start(
+    kind: 'full' | 'latest',
+    source: Observable<F | P>,
+    observer: { next: (reply: F | P) => void; error: (error: unknown) => void },
+  ): void {
+    this.requestKind = kind;
+    let settled = false;
+    const subscription = source.subscribe({
+      next: (reply) => {
+        if (settled) return;
+        settled = true;
+        observer.next(reply);
+      },
+      error: (error) => {
+        if (settled) return;
+        settled = true;
+        observer.error(error);
+      },
+      complete: () => {
+        // A stream that ends without a reply counts as a failure, so the loop never stalls.
+        if (settled) return;
+        settled = true;
+        observer.error(new Error('no reply'));
+      },
+    });
+    // A synchronous source has already settled (and possibly started the next request) by now.
+    if (!settled) this.request = subscription;
+    else subscription.unsubscribe();
+  }
+
+  private finish(): void {
+    this.request?.unsubscribe();
+    this.request = null;
+    this.requestKind = null;
+    this.pendingFlags = null;
+  }
+
+  private cancelRequest(): void {
+    this.request?.unsubscribe();
+    this.request = null;
+    this.requestKind = null;
+    this.pendingFlags = null;
+  }
+
+  private clearPoll(): void {
+    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  private clearRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+}

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { Device, DeviceGroup, LatestDevice } from '../api.models';
+import { AgoTexts, DeviceBook, ShapeContext, matchesSearch, sortGroups } from './device-book';
+
+function device(id: number, groupId: number, name = `Unit ${id}`, extra: Partial<Device> = {}): Device {
+  return {
+    id,
+    name,
+    online: 'online',
+    timestamp: 1000 + id,
+    icon_type: 'icon',
+    device_data: { group_id: groupId, active: 1, name },
+    ...extra,
+  } as unknown as Device;
+}
+
+function latest(id: number, groupId: number, extra: Record<string, unknown> = {}): LatestDevice {
+  return {
+    ...device(id, groupId),
+    sensors: '[{"type":"acc","name":"Ignición","value":"On","scale_value":null}]',
+    services: '',
+    tail: '[{"lat":"1","lng":"2"}]',
+    ...extra,
+  } as unknown as LatestDevice;
+}
+
+const ctx = (over: Partial<ShapeContext> = {}): ShapeContext => ({
+  search: null,
+  collapseDefault: false,
+  collapsed: new Map(),
+  agoText: (t) => `ago ${t}`,
+  ...over,
+});
+
+function groups(): DeviceGroup[] {
+  return [
+    { id: 1, title: 'beta', items: [device(11, 1), device(12, 1, 'Cab')] },
+    { id: 2, title: 'Alpha', items: [device(21, 2, 'Car 7'), device(22, 2, 'Never', { timestamp: 0 })] },
+    { id: 3, title: 'alpha', items: [device(31, 3, 'SCARLET')] },
+  ];
+}
+
+describe('sortGroups and matchesSearch', () => {
+  it('orders by upper-cased title, keeps equal titles in reply order, reads a missing title as empty', () => {
+    const list = [
+      { id: 1, title: 'beta', items: [] },
+      { id: 2, title: 'Alpha', items: [] },
+      { id: 3, title: 'alpha', items: [] },
+      { id: 4, items: [] } as unknown as DeviceGroup,
+      { id: 5, title: 'Ñandú', items: [] },
+    ];
+    expect(sortGroups(list).map((g) => g.id)).toEqual([4, 2, 3, 1, 5]);
+  });
+
+  it.each([
+    ['Car 7', 'car', true],
+    ['SCARLET', 'car', true],
+    ['my car', 'car', true],
+    ['Cab', 'car', false],
+    ['Cab', '', true],
+    ['Cab', null, true],
+    [undefined, 'car', false],
+  ])('%s under search %s: %s', (name, search, listed) => {
+    expect(matchesSearch(name, search)).toBe(listed);
+  });
+});
+
+describe('DeviceBook', () => {
+  it('shapes a full load: collapse by the user choice, search, counts, status; never-reported devices listed', () => {
+    const book = new DeviceBook();
+    const list = book.load(groups(), ctx({ search: 'car', collapseDefault: true, collapsed: new Map([[3, false]]) }));
+    expect(list.map((g) => [g.title, g.collapse, g.count])).toEqual([
+      ['Alpha', true, 1],
+      ['alpha', false, 1],
+      ['beta', true, 0],
+    ]);
+    const never = book.get(22)!;
+    expect([never.visible, never.statusColor, never.timeText]).toEqual([false, 'red', 'ago 0']);
+    expect(book.get(21)).toMatchObject({ visible: true, status: 'movingStatus', statusColor: 'green' });
+  });
+
+  it('merges a poll reply in place and leaves the list alone for an unknown group or device', () => {
+    const book = new DeviceBook();
+    const list = book.load(groups(), ctx());
+    const sameArray = list[2].items;
+    const { all, reported } = book.merge(
+      [
+        latest(11, 1, { name: 'Moved', online: 'ack' }),
+        latest(21, 99), // moved to a group the list does not know yet
+        latest(40, 1), // added since the last full load
+        latest(12, 1, { timestamp: 0 }), // never reported: skipped
+        latest(31, 3, { name: 'Renamed' }),
+      ],
+      ctx({ search: 'moved' }),
+    );
+    expect(list[2].items).toBe(sameArray);
+    expect(book.get(11)).toMatchObject({ name: 'Moved', status: 'stoppedStatus', visible: true });
+    expect(book.get(11)!.sensors).toEqual([{ type: 'acc', name: 'Ignición', value: 'On', scale_value: null }]);
+    expect(book.get(11)!.services).toEqual([]);
+    expect(book.get(11)!.tail).toEqual([{ lat: '1', lng: '2' }]);
+    expect(book.get(21)!.device_data.group_id).toBe(2);
+    expect(book.get(40)).toBeUndefined();
+    expect(book.get(12)!.timestamp).toBe(1012);
+    expect(book.get(31)).toMatchObject({ name: 'Renamed', visible: false });
+    // The reported items come back for drawing, in reply order, whether or not the list took them.
+    expect(reported.map((d) => d.id)).toEqual([11, 21, 40, 31]);
+    expect(all).toHaveLength(5);
+    // Counts follow the merged records: beta had 2 listed, 11 still matches and 12 is unchanged.
+    expect(list.map((g) => [g.title, g.count])).toEqual([
+      ['Alpha', 2],
+      ['alpha', 0],
+      ['beta', 2],
+    ]);
+  });
+
+  it('recounts every device against a new search', () => {
+    const book = new DeviceBook();
+    const list = book.load(groups(), ctx());
+    book.recount({ search: 'car', agoText: () => 'now' });
+    expect(list.map((g) => g.count)).toEqual([1, 1, 0]);
+    book.recount({ search: '', agoText: () => 'now' });
+    expect(list.map((g) => g.count)).toEqual([2, 1, 2]);
+    expect([...book.devices()].every((d) => d.timeText === 'now')).toBe(true);
+  });
+});
+
+describe('AgoTexts', () => {
+  it('formats each elapsed minute once and agrees with the formatter to the minute', () => {
+    const calls: number[] = [];
+    const ago = new AgoTexts((t, now) => {
+      calls.push(now - t);
+      return `${Math.trunc((now - t) / 60)} min`;
+    });
+    expect(ago.text(1000, 1000 + 125)).toBe('2 min');
+    expect(ago.text(2000, 2000 + 179)).toBe('2 min');
+    expect(ago.text(1000, 1000 - 30)).toBe('0 min');
+    expect(calls).toEqual([120, 0]);
+  });
+});

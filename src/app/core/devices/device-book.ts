@@ -1,0 +1,153 @@
+import { Device, DeviceGroup, DeviceSensor, LatestDevice, ServiceRow, TailPoint } from '../api.models';
+import { toList } from '../parse';
+import { StatusSettings, applyStatus } from './device-status';
+import { environment } from '../environment';
+
+/** What shaping a list needs besides the records: the search, the group collapse choices and the "ago" text. */
+export interface ShapeContext {
+  /** The search text in lower case; null or "" lists every device. */
+  search: string | null;
+  /** Groups start collapsed unless the user chose otherwise. */
+  collapseDefault: boolean;
+  /** The collapse state the user chose per group id; kept across full loads. */
+  collapsed: ReadonlyMap<number, boolean>;
+  agoText: (timestamp: number) => string;
+  settings?: StatusSettings;
+}
+
+/** Whether a device is listed under the search: its lower-cased name contains the search text. */
+export function matchesSearch(name: unknown, search: string | null | undefined): boolean {
+  if (!search) return true;
+  return String(name ?? '')
+    .toLowerCase()
+    .includes(search);
+}
+
+/** Orders groups by upper-cased title, by character code rather than locale; equal titles keep their order. */
+export function sortGroups(groups: DeviceGroup[]): DeviceGroup[] {
+  const key = (g: DeviceGroup) => String(g.title ?? '').toUpperCase();
+  return groups
+    .map((group, position) => ({ group, position, title: key(group) }))
+    .sort((a, b) => (a.title < b.title ? -1 : a.title > b.title ? 1 : a.position - b.position))
+    .map((entry) => entry.group);
+}
+
+/** A record of the latest-positions reply with its three lists read from their JSON text. */
+export function parseLatest(item: LatestDevice): Device {
+  const device = item as unknown as Device;
+  device.sensors = toList<DeviceSensor>(item.sensors);
+  device.services = toList<ServiceRow>(item.services);
+  device.tail = toList<TailPoint>(item.tail);
+  return device;
+}
+
+interface Place {
+  group: DeviceGroup;
+  index: number;
+}
+
+/**
+ * The grouped device list and, beside it, where each device sits in it, so that a poll reply is merged
+ * in time proportional to the number of changed devices. `groups` is the very list handed to other
+ * pages; a merge replaces records in place and never rebuilds it.
+ */
+export class DeviceBook {
+  groups: DeviceGroup[] = [];
+  private places = new Map<number, Place>();
+
+  /** The record of a device in the list, if the list holds it. */
+  get(id: number): Device | undefined {
+    const place = this.places.get(id);
+    return place?.group.items[place.index];
+  }
+
+  /** Every device of the list, reported or not. */
+  *devices(): IterableIterator<Device> {
+    for (const group of this.groups) yield* group.items ?? [];
+  }
+
+  /** A full load: shapes each group and device and replaces the list, sorted by title. */
+  load(reply: DeviceGroup[], ctx: ShapeContext): DeviceGroup[] {
+    const groups = Array.isArray(reply) ? reply : [];
+    for (const group of groups) {
+      if (!Array.isArray(group.items)) group.items = [];
+      group.collapse = ctx.collapsed.has(group.id) ? ctx.collapsed.get(group.id) : ctx.collapseDefault;
+      for (const device of group.items) this.shape(device, ctx);
+      group.count = group.items.reduce((n, d) => n + (d.visible ? 1 : 0), 0);
+    }
+    this.groups = sortGroups(groups);
+    this.places = new Map();
+    for (const group of this.groups)
+      group.items.forEach((device, index) => this.places.set(device.id, { group, index }));
+    return this.groups;
+  }
+
+  /**
+   * Merges a poll reply. Each reported item replaces the record with its id in the group its
+   * `device_data.group_id` names; an item whose group or record is not in the list (added or moved
+   * since the last full load) leaves the list unchanged. Returns the reply's items, the reported ones
+   * parsed and shaped, in reply order.
+   */
+  merge(items: LatestDevice[], ctx: ShapeContext): { all: Device[]; reported: Device[] } {
+    const all: Device[] = [];
+    const reported: Device[] = [];
+    for (const item of Array.isArray(items) ? items : []) {
+      // The reply type loses its named members to the index signature; read them as a record.
+      if (!item || (item as unknown as Device).timestamp === 0) {
+        all.push(item as unknown as Device);
+        continue;
+      }
+      const device = parseLatest(item);
+      this.shape(device, ctx);
+      all.push(device);
+      reported.push(device);
+      const place = this.places.get(device.id);
+      if (!place || place.group.id !== device.device_data?.group_id) continue;
+      const old = place.group.items[place.index];
+      place.group.items[place.index] = device;
+      place.group.count = (place.group.count ?? 0) + (device.visible ? 1 : 0) - (old?.visible ? 1 : 0);
+    }
+    return { all, reported };
+  }
+
+  /** Applies the search and the "ago" text to every device again and recounts each group. */
+  recount(ctx: Pick<ShapeContext, 'search' | 'agoText'>): void {
+    for (const group of this.groups) {
+      let count = 0;
+      for (const device of group.items) {
+        device.visible = matchesSearch(device.name, ctx.search);
+        device.timeText = ctx.agoText(device.timestamp);
+        if (device.visible) count++;
+      }
+      group.count = count;
+    }
+  }
+
+  private shape(device: Device, ctx: ShapeContext): void {
+    device.visible = matchesSearch(device.name, ctx.search);
+    device.timeText = ctx.agoText(device.timestamp);
+    applyStatus(device, ctx.settings ?? environment);
+  }
+}
+
+/**
+ * "Ago" texts keyed by whole elapsed minutes: the text has minute precision, so thousands of devices
+ * share a few hundred texts and a recount costs a lookup per device instead of a translation.
+ */
+export class AgoTexts {
+  private readonly cache = new Map<number, string>();
+  private static readonly LIMIT = 20000;
+
+  constructor(private readonly format: (timestamp: number, now: number) => string) {}
+
+  text(timestamp: number, now: number = Date.now() / 1000): string {
+    const minutes = Math.trunc((now - Number(timestamp)) / 60) || 0;
+    let text = this.cache.get(minutes);
+    if (text === undefined) {
+      if (this.cache.size >= AgoTexts.LIMIT) this.cache.clear();
+      text = this.format(0, minutes * 60);
+      this.cache.set(minutes, text);
+    }
+    return text;
+  }
+}

@@ -1,0 +1,31 @@
+import { TailPoint } from '../core/api.models';
+import { toNumber } from '../core/parse';
+
+/** A tail never holds more points than this, however often the same record is drawn again. */
+export const MAX_TAIL_POINTS = 30;
+/** Tails show from this zoom on. */
+export const TAIL_MIN_ZOOM = 14;
+
+/**
+ * The device's tail with its current position at the end (as texts, as the server writes them).
+ * The position is added only when it differs from the last point, and the oldest points fall off
+ * beyond the limit, so redrawing a record neither grows nor repeats its tail.
+ */
+export function extendTail(tail: unknown, lat: number, lng: number, limit = MAX_TAIL_POINTS): TailPoint[] {
+  const points: TailPoint[] = Array.isArray(tail) ? (tail as TailPoint[]).filter(isPoint) : [];
+  const last = points.at(-1);
+  if (!last || toNumber(last.lat, NaN) !== lat || toNumber(last.lng, NaN) !== lng) {
+    points.push({ lat: String(lat), lng: String(lng) });
+  }
+  return points.length > limit ? points.slice(points.length - limit) : points;
+}
+
+function isPoint(point: unknown): point is TailPoint {
+  const p = point as TailPoint | null;
+  return !!p && Number.isFinite(toNumber(p.lat, NaN)) && Number.isFinite(toNumber(p.lng, NaN));
+}
+
+/** The tail as map coordinates. */
+export function tailLatLngs(tail: readonly TailPoint[]): [number, number][] {
+  return tail.map((p) => [toNumber(p.lat), toNumber(p.lng)]);
+}

@@ -1,0 +1,136 @@
+import { signal } from '@angular/core';
+import { Observable } from 'rxjs';
+import { ApiError } from '../../core/api-error';
+import { Id, SetupData, UserData, UserPermissions } from '../../core/api.models';
+import { environment } from '../../core/environment';
+import { toNumber } from '../../core/parse';
+import { getStorage, setStorage } from '../../core/storage';
+
+/** A user-data refusal is shown this long before the session ends. */
+export const SESSION_END_DELAY_MS = 3000;
+
+export interface StartView {
+  latitude: number;
+  longitude: number;
+  zoom: number;
+}
+
+export interface MapAccountDeps {
+  editSetupData(): Observable<SetupData>;
+  getUserData(): Observable<UserData>;
+  getLogoServer(id: Id): Observable<string>;
+  getBackgroundServer(id: Id): Observable<string>;
+  /** The session is over: sign out and go to the sign-in page. */
+  endSession(): void;
+  /** A server message in the middle of the screen. */
+  showMessage(text: string): void;
+  stopLoading(): void;
+}
+
+/** The account data of the map page: setup data and start view, user data and permissions, branding. */
+export class MapAccount {
+  readonly setupData = signal<SetupData | null>(null);
+  readonly userData = signal<UserData | null>(null);
+  readonly permissions = signal<UserPermissions | null>(null);
+  readonly isMaster = signal(false);
+  /** The map's start view; the account's own view replaces the configured one when it arrives in time. */
+  readonly start: StartView = {
+    latitude: environment.latitudeMap,
+    longitude: environment.longitudeMap,
+    zoom: environment.zoomMap,
+  };
+  /** Called with each user-data reply, for the expiry reminders. */
+  onUserData: (user: UserData) => void = () => undefined;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(private readonly deps: MapAccountDeps) {}
+
+  /** The setup data, the start view and the branding probes; a failure keeps the configured view. */
+  loadSetupData(): void {
+    this.deps.editSetupData().subscribe({
+      next: (setup) => {
+        if (!setup || !setup.item) return;
+        this.setupData.set(setup);
+        void setStorage('setupData', setup);
+        console.log('Setup Data: ', setup);
+        const appearance = setup.item.settings?.appearance;
+        if (appearance) {
+          this.start.latitude = toNumber(appearance.map_center_latitude, this.start.latitude);
+          this.start.longitude = toNumber(appearance.map_center_longitude, this.start.longitude);
+          this.start.zoom = toNumber(appearance.map_zoom_level, this.start.zoom);
+        }
+        const id =
+          setup.item.manager_id !== null && setup.item.manager_id !== undefined ? setup.item.manager_id : setup.item.id;
+        if (environment.showInfoServer) this.probeBranding(id);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** The server's logo and background: an address that answers is stored for the about page. */
+  probeBranding(id: Id): void {
+    const base = environment.urlServer + '/images/logos/';
+    this.deps.getLogoServer(id).subscribe({
+      next: (reply) => {
+        if (reply) void setStorage('logo', `${base}logo-main-${id}.png?`);
+      },
+      error: () => undefined,
+    });
+    this.deps.getBackgroundServer(id).subscribe({
+      next: (reply) => {
+        if (reply) void setStorage('background', `${base}background-${id}.jpg?`);
+      },
+      error: (error: unknown) => console.log('Background Server: ', (error as ApiError)?.status ?? error),
+    });
+  }
+
+  /** The manager flag from the stored user data. */
+  async readManagerFlag(): Promise<void> {
+    const user = await getStorage<UserData>('userInfo').catch(() => null);
+    this.isMaster.set(user?.group_id === 1 || user?.group_id === 3);
+  }
+
+  /**
+   * The user data of each entry: kept for the header's expiry chip and the permissions. A refusal that
+   * carries a server message ends the session after showing it; other failures change nothing.
+   */
+  loadUserData(): void {
+    this.deps.getUserData().subscribe({
+      next: (user) => {
+        if (!user || typeof user !== 'object' || Object.keys(user).length === 0) return;
+        this.userData.set(user);
+        void setStorage('userInfo', user);
+        this.onUserData(user);
+        this.permissions.set(user.permissions ?? null);
+      },
+      error: (error: ApiError) => {
+        const body = error?.error as { message?: unknown } | null | undefined;
+        const message = body && typeof body === 'object' ? body.message : undefined;
+        if (typeof message !== 'string' || message === '') return;
+        this.deps.stopLoading();
+        this.deps.showMessage(message);
+        this.later(SESSION_END_DELAY_MS, () => this.deps.endSession());
+      },
+    });
+  }
+
+  /** The expiry chip shows while five days or fewer are left. */
+  expiryWarning(): boolean {
+    const days = this.userData()?.days_left;
+    return days !== null && days !== undefined && Number(days) <= 5;
+  }
+
+  /** Whether the user may see the sharing links. */
+  canShare(versionFix: number): boolean {
+    return environment.shareActive && versionFix >= 30611 && this.permissions()?.['sharing']?.view === true;
+  }
+
+  destroy(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers = [];
+  }
+
+  private later(ms: number, run: () => void): void {
+    this.timers.push(setTimeout(run, ms));
+  }
+}

@@ -1,0 +1,207 @@
+import { signal } from '@angular/core';
+import { Observable } from 'rxjs';
+import { Device, DeviceGroup, DevicesDataUpdate, DevicesLatestReply } from '../../core/api.models';
+import { DevicePoller, LoadFlags } from '../../core/device-poller';
+import { AgoTexts, DeviceBook } from '../../core/devices/device-book';
+import { StatusCounts, countDevices } from '../../core/devices/device-status';
+import { versionNumber } from '../../core/parse';
+
+/** Other pages get the list this long after each load. */
+export const HAND_OVER_DELAY_MS = 200;
+/** A failed full load is tried again after this long. */
+export const FULL_RETRY_MS = 3000;
+
+/** Names of the User Timing entries the bench reads. */
+export const TIMING = {
+  fullReply: 'devices:full-reply',
+  /** From the full-load reply to the first frame that shows its markers. */
+  fullDrawn: 'devices:full-drawn',
+  /** Main-thread time of a poll's merge. */
+  latestApply: 'devices:latest-apply',
+  /** Main-thread time of the map changes that follow a poll. */
+  latestRender: 'devices:latest-render',
+} as const;
+
+export interface MapDataLoopDeps {
+  getDevices(): Observable<DeviceGroup[]>;
+  getDevicesLatest(): Observable<DevicesLatestReply>;
+  formatAgo(timestamp: number, now: number): string;
+  /** Draws reported records on the map (and the page's selection refresh). */
+  draw(devices: Device[]): void;
+  /** A full load: the devices the map may keep. */
+  retain(ids: ReadonlySet<number>): void;
+  /** The records the map holds, which the counters count. */
+  drawn(): Iterable<Device>;
+  /** The list for other pages: the same array, not a copy. */
+  handOver(groups: DeviceGroup[], store: boolean): void;
+  publish(update: DevicesDataUpdate): void;
+  storeVersion(version: string): void;
+  periodMs: number;
+}
+
+/**
+ * The map page's device data: the grouped list, its full loads and polls (one loop), the merge, the
+ * search, the counters and the server version. The page composes it with the map.
+ */
+export class MapDataLoop {
+  readonly book = new DeviceBook();
+  readonly counts = signal<StatusCounts>({ moving: 0, stopped: 0, engine: 0, offline: 0 });
+  /** Bumped whenever the list's records or visible flags change, for views that show the list. */
+  readonly listVersion = signal(0);
+  readonly version = signal<string | null>(null);
+  readonly versionFix = signal(0);
+  readonly collapsed = new Map<number, boolean>();
+  /** Publish each refresh for other pages ("socket" connection type). */
+  socket = false;
+  collapseDefault = false;
+  private search: string | null = null;
+  private readonly ago: AgoTexts;
+  private readonly poller: DevicePoller<DeviceGroup[], DevicesLatestReply>;
+  private handOverTimer: ReturnType<typeof setTimeout> | null = null;
+  private handOverStore = false;
+  private fullReplyAt: number | null = null;
+  private latestPending = false;
+  private readonly agoMinute = { value: 0 };
+  /** Called after each full load with the flags it ran with. */
+  onFull: (flags: LoadFlags) => void = () => undefined;
+  onFullFailed: (flags: LoadFlags) => void = () => undefined;
+  onRetry: () => void = () => undefined;
+
+  constructor(private readonly deps: MapDataLoopDeps) {
+    this.ago = new AgoTexts(deps.formatAgo);
+    this.poller = new DevicePoller(
+      { full: () => deps.getDevices(), latest: () => deps.getDevicesLatest() },
+      {
+        onFull: (reply, flags) => this.applyFull(reply, flags),
+        onFullError: (_error, flags) => this.onFullFailed(flags),
+        onRetry: () => this.onRetry(),
+        onLatest: (reply) => this.applyLatest(reply),
+      },
+      { periodMs: deps.periodMs, retryMs: FULL_RETRY_MS },
+    );
+  }
+
+  get polling(): boolean {
+    return this.poller.polling;
+  }
+
+  enter(): void {
+    this.poller.enter();
+  }
+
+  /** In "socket" mode the refresh already armed still runs once, for the pages that follow it. */
+  leave(): void {
+    this.poller.leave({ keepPending: this.socket });
+  }
+
+  load(flags: Partial<LoadFlags>): void {
+    this.poller.load(flags);
+  }
+
+  /** The search text (already lower case); the list is filtered anew. */
+  setSearch(text: string | null): void {
+    this.search = text;
+    this.book.recount(this.shapeContext());
+    this.listVersion.update((v) => v + 1);
+  }
+
+  destroy(): void {
+    this.poller.destroy();
+    if (this.handOverTimer !== null) clearTimeout(this.handOverTimer);
+    this.handOverTimer = null;
+  }
+
+  /** The full load: the list is shaped and replaced, the map keeps only the devices in it. */
+  applyFull(reply: DeviceGroup[], flags: LoadFlags): void {
+    this.fullReplyAt = performance.mark(TIMING.fullReply).startTime;
+    const groups = this.book.load(reply, this.shapeContext());
+    const reported: Device[] = [];
+    const ids = new Set<number>();
+    for (const device of this.book.devices()) {
+      if (device.timestamp === 0) continue;
+      reported.push(device);
+      ids.add(device.id);
+    }
+    this.deps.retain(ids);
+    this.deps.draw(reported);
+    this.scheduleHandOver(groups, true);
+    this.recountStatus();
+    this.listVersion.update((v) => v + 1);
+    this.onFull(flags);
+  }
+
+  /** One refresh: the version, the merge, the drawing, the hand-over, the publication, the counters. */
+  applyLatest(reply: DevicesLatestReply): void {
+    const start = performance.now();
+    if (reply?.version) {
+      this.version.set(reply.version);
+      this.versionFix.set(versionNumber(reply.version));
+      this.deps.storeVersion(reply.version);
+    }
+    const items = Array.isArray(reply?.items) ? reply.items : [];
+    const ctx = this.shapeContext();
+    const { all, reported } = this.book.merge(items, ctx);
+    this.deps.draw(reported);
+    this.scheduleHandOver(this.book.groups, false);
+    // The "ago" texts of the devices that did not change move on by the minute, not by the poll.
+    const minute = Math.floor(Date.now() / 60000);
+    if (minute !== this.agoMinute.value) {
+      this.agoMinute.value = minute;
+      this.book.recount(ctx);
+    }
+    if (this.socket) this.deps.publish({ items: all, version: reply?.version });
+    if (items.length > 0) this.recountStatus();
+    this.listVersion.update((v) => v + 1);
+    performance.measure(TIMING.latestApply, { start, end: performance.now(), detail: { items: items.length } });
+    this.latestPending = true;
+  }
+
+  /** The map drew what the last reply changed: records the timings the bench reads. */
+  rendered(info: { ms: number; markers: number; clusters: number }, nextFrame: (done: () => void) => void): void {
+    const end = performance.now();
+    if (this.latestPending) {
+      this.latestPending = false;
+      performance.measure(TIMING.latestRender, { start: end - info.ms, end });
+    }
+    const since = this.fullReplyAt;
+    if (since !== null && info.markers + info.clusters > 0) {
+      this.fullReplyAt = null;
+      nextFrame(() => performance.measure(TIMING.fullDrawn, { start: since, end: performance.now() }));
+    }
+  }
+
+  /** Learns the server version alone (the page asks once when it is created); a failure keeps the old one. */
+  takeVersion(version: string | undefined): void {
+    if (!version) return;
+    this.version.set(version);
+    this.versionFix.set(versionNumber(version));
+    this.deps.storeVersion(version);
+  }
+
+  recountStatus(): void {
+    this.counts.set(countDevices(this.deps.drawn()));
+  }
+
+  private scheduleHandOver(groups: DeviceGroup[], store: boolean): void {
+    // One pending hand-over: a newer list replaces what an older timer would hand over, and a store
+    // that a full load asked for is not lost to a refresh that follows within the delay.
+    if (this.handOverTimer !== null) clearTimeout(this.handOverTimer);
+    this.handOverStore ||= store;
+    this.handOverTimer = setTimeout(() => {
+      this.handOverTimer = null;
+      const stored = this.handOverStore;
+      this.handOverStore = false;
+      this.deps.handOver(groups, stored);
+    }, HAND_OVER_DELAY_MS);
+  }
+
+  private shapeContext() {
+    const now = Date.now() / 1000;
+    return {
+      search: this.search,
+      collapseDefault: this.collapseDefault,
+      collapsed: this.collapsed,
+      agoText: (timestamp: number) => this.ago.text(timestamp, now),
+    };
+  }
+}

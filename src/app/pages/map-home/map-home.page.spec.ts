@@ -1,0 +1,245 @@
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertService } from '../../core/alert.service';
+import { ApiService } from '../../core/api.service';
+import { DeviceGroup, DevicesDataUpdate, DevicesLatestReply } from '../../core/api.models';
+import { AppEvents } from '../../core/app-events';
+import { GlobalService } from '../../core/global.service';
+import { NotificationService } from '../../core/notifications/notification.service';
+import { GoogleMapsLoader } from '../../map/google-maps';
+import { fakeStorage } from '../../../testing/fake-storage';
+import { MapHomePage } from './map-home.page';
+import { mapPlatform } from './map-home.platform';
+
+const PERIOD = 5000;
+
+function groups(): DeviceGroup[] {
+  return [
+    {
+      id: 1,
+      title: 'Norte',
+      items: [
+        {
+          id: 101,
+          name: 'Camión 01',
+          online: 'online',
+          timestamp: 1000,
+          lat: 4.6,
+          lng: -74,
+          device_data: { active: 1, group_id: 1, name: 'Camión 01' },
+        },
+        {
+          id: 102,
+          name: 'Nuevo',
+          online: 'offline',
+          timestamp: 0,
+          lat: 0,
+          lng: 0,
+          device_data: { active: 1, group_id: 1, name: 'Nuevo' },
+        },
+      ],
+    },
+  ] as unknown as DeviceGroup[];
+}
+
+/** A server whose replies the test gives by hand. */
+class FakeApi {
+  fulls: Subject<DeviceGroup[]>[] = [];
+  latests: Subject<DevicesLatestReply>[] = [];
+  logout = vi.fn(async () => undefined);
+  getDevices(): Observable<DeviceGroup[]> {
+    const s = new Subject<DeviceGroup[]>();
+    this.fulls.push(s);
+    return s;
+  }
+  getDevicesLatest(): Observable<DevicesLatestReply> {
+    const s = new Subject<DevicesLatestReply>();
+    this.latests.push(s);
+    return s;
+  }
+  editSetupData = () => new Subject();
+  getUserData = () => new Subject();
+  getLogoServer = () => new Subject();
+  getBackgroundServer = () => new Subject();
+}
+
+function send<T>(s: Subject<T> | undefined, value: T): void {
+  s!.next(value);
+  s!.complete();
+}
+
+let api: FakeApi;
+let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+let storage: ReturnType<typeof fakeStorage>;
+let connected: boolean;
+
+async function createPage(stored: Record<string, unknown> = { keyUser: 'hash' }): Promise<MapHomePage> {
+  for (const [key, value] of Object.entries(stored)) storage.preferences.values.set(key, JSON.stringify(value));
+  const page = TestBed.runInInjectionContext(() => new MapHomePage());
+  await page.ngOnInit();
+  return page;
+}
+
+/** Enters the page and lets its entry steps run (storage reads are promises). */
+async function enter(page: MapHomePage): Promise<void> {
+  page.ionViewWillEnter();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  storage = fakeStorage();
+  api = new FakeApi();
+  connected = true;
+  nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
+  vi.spyOn(mapPlatform, 'onResume').mockResolvedValue({ remove: async () => undefined });
+  vi.spyOn(mapPlatform, 'onPause').mockResolvedValue({ remove: async () => undefined });
+  vi.spyOn(mapPlatform, 'isConnected').mockImplementation(async () => connected);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ApiService, useValue: api },
+      { provide: NavController, useValue: nav },
+      { provide: AlertService, useValue: { presentToastCenter: vi.fn() } },
+      { provide: TranslateService, useValue: { instant: (k: string) => k } },
+      { provide: NotificationService, useValue: { openNotificationPush: true, startNotifications: vi.fn() } },
+      { provide: GoogleMapsLoader, useValue: { layersGoogle: vi.fn(async () => undefined) } },
+      { provide: ModalController, useValue: {} },
+      { provide: ActionSheetController, useValue: {} },
+      { provide: LoadingController, useValue: {} },
+    ],
+  });
+});
+
+afterEach(() => {
+  storage.restore();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('MapHomePage data loop', () => {
+  it('loads 1500 ms after entering, hands the list over 200 ms later and polls every period', async () => {
+    const page = await createPage();
+    const versionRequest = api.latests.length;
+    await enter(page);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(api.fulls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    send(api.fulls[0], groups());
+    await vi.advanceTimersByTimeAsync(200);
+    expect(TestBed.inject(GlobalService).devices).toBe(page.loop.book.groups);
+    expect(JSON.parse(storage.preferences.values.get('allDevices')!)[0].items[0].statusColor).toBe('green');
+    await vi.advanceTimersByTimeAsync(PERIOD - 200);
+    expect(api.latests.length - versionRequest).toBe(1);
+    page.ngOnDestroy();
+  });
+
+  it('leaves no timer behind and comes back with exactly one poll loop', async () => {
+    const page = await createPage();
+    await enter(page);
+    await vi.advanceTimersByTimeAsync(1500);
+    send(api.fulls[0], groups());
+    await vi.advanceTimersByTimeAsync(PERIOD);
+    page.ionViewWillLeave();
+    send(api.latests.at(-1), { items: [] }); // a reply under way when the page was left
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vi.getTimerCount()).toBe(0);
+
+    await enter(page);
+    await vi.advanceTimersByTimeAsync(1500);
+    send(api.fulls[1], groups());
+    const before = api.latests.length;
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(PERIOD);
+      send(api.latests.at(-1), { items: [] });
+    }
+    expect(api.latests.length - before).toBe(4);
+    page.ngOnDestroy();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('in "socket" mode publishes each refresh, and exactly the pending one after leaving', async () => {
+    const page = await createPage({ keyUser: 'hash', connection_type: 'socket' });
+    const published: DevicesDataUpdate[] = [];
+    TestBed.inject(AppEvents).devicesDataUpdate.subscribe((u) => published.push(u));
+    await enter(page);
+    await vi.advanceTimersByTimeAsync(1500);
+    send(api.fulls[0], groups());
+    await vi.advanceTimersByTimeAsync(PERIOD);
+    const item = { ...groups()[0].items[0], sensors: '[]', services: '[]', tail: '[{"lat":"4.6","lng":"-74"}]' };
+    send(api.latests.at(-1), { items: [item as never], version: '3.7' });
+    expect(published).toHaveLength(1);
+    expect(published[0].items[0].tail).toEqual([{ lat: '4.6', lng: '-74' }]);
+    expect(page.loop.versionFix()).toBe(30700);
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(PERIOD);
+    send(api.latests.at(-1), { items: [] });
+    await vi.advanceTimersByTimeAsync(PERIOD * 3);
+    expect(published).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(0);
+    page.ngOnDestroy();
+  });
+
+  it('retries a failed first load after 3000 ms and shows the buttons with the retry', async () => {
+    const page = await createPage();
+    await enter(page);
+    await vi.advanceTimersByTimeAsync(1500);
+    api.fulls[0].error({ status: 0 });
+    expect(page.showActions()).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(page.showActions()).toBe(true);
+    expect(api.fulls).toHaveLength(2);
+    page.ngOnDestroy();
+  });
+});
+
+describe('MapHomePage session and network', () => {
+  it('signs out before any load when no session key is stored', async () => {
+    const cleared: boolean[] = [];
+    TestBed.inject(AppEvents).clearData.subscribe((v) => cleared.push(v));
+    const page = await createPage({});
+    expect(api.logout).toHaveBeenCalled();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
+    expect(cleared).toEqual([true]);
+    page.ngOnDestroy();
+  });
+
+  it('opens the disconnect page on an entry without network and loads nothing', async () => {
+    connected = false;
+    const page = await createPage();
+    await enter(page);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/disconnect', { replaceUrl: true, queryParams: { type: '1' } });
+    expect(api.fulls).toHaveLength(0);
+    page.ngOnDestroy();
+  });
+
+  it('clears the notification flag and reads the stored switches when initialised', async () => {
+    const page = await createPage({ keyUser: 'hash', clusterEnable: false, routeDeviceEnable: false });
+    expect(TestBed.inject(NotificationService).openNotificationPush).toBe(false);
+    expect(page.switches()).toMatchObject({ clusterEnable: false, routeDeviceEnable: false, nameDeviceEnable: true });
+    page.ngOnDestroy();
+  });
+});
+
+describe('MapHomePage search', () => {
+  it('filters the list by the lower-cased text and empties the search when the list closes', async () => {
+    const page = await createPage();
+    await enter(page);
+    await vi.advanceTimersByTimeAsync(1500);
+    send(api.fulls[0], groups());
+    page.searchDevice('CAMIÓN');
+    expect(page.buscar()).toBe('camión');
+    expect(page.loop.book.groups[0].count).toBe(1);
+    page.onDevicesListClosed();
+    expect(page.buscar()).toBe('');
+    expect(page.loop.book.groups[0].count).toBe(2);
+    page.ngOnDestroy();
+  });
+});
