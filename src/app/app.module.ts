@@ -19,7 +19,8 @@ import { AppComponent } from './core/app.component';
     provideBrowserGlobalErrorListeners(),
     // Zone.js stays on purpose (Ionic's overlays and tabs rely on it); template state is written as signals.
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ mode: 'md' }),
+    // The root's own back-key listener decides every press; the framework's handling would act a second time.
+    provideIonicAngular({ mode: 'md', hardwareBackButton: false }),
     provideHttpClient(),
     // No fallback language: a key missing from the language in force shows as the key itself.
     provideTranslateService({

@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { SharedModule } from '../../core/shared.module';
 import { DisconnectPageRoutingModule } from './disconnect-routing.module';
 import { DisconnectPage } from './disconnect.page';
 
 @NgModule({
-  imports: [IonContent, DisconnectPageRoutingModule],
+  imports: [SharedModule, DisconnectPageRoutingModule],
   declarations: [DisconnectPage],
 })
 export class DisconnectPageModule {}
