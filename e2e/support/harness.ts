@@ -7,7 +7,12 @@ import { StaticServer, startStatic } from './static-server';
 
 /** The production build's tracking-server address; the browser's requests to it go to the stand-in. */
 export const BRAND_SERVER = 'https://track.nimbrel.example';
-export const DIST = resolve(__dirname, '../../dist/app/browser');
+/** The production build, and the same build with the demo sign-in switched on. */
+export const BUILDS = {
+  app: resolve(__dirname, '../../dist/app/browser'),
+  demo: resolve(__dirname, '../../dist/demo/browser'),
+};
+export const DIST = BUILDS.app;
 export const DEMO = { email: 'demo@nimbrel.test', password: 'Demo.Pass1' };
 export const SECOND = { email: 'fleet@nimbrel.test', password: 'Second.42x' };
 
@@ -53,11 +58,15 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(simOptions: SimOptions = {}): Promise<Harness> {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error(`Build the app first (npm run build): ${DIST}`);
+export async function startHarness(
+  simOptions: SimOptions = {},
+  { build = 'app' }: { build?: keyof typeof BUILDS } = {},
+): Promise<Harness> {
+  const dist = BUILDS[build];
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`Build the app first (npm run build): ${dist}`);
   // Addresses in replies (reports, images) name the brand server, which the browser routes to the stand-in.
   const sim = await startSim({ port: 0, publicUrl: BRAND_SERVER, ...simOptions });
-  const web = await startStatic(DIST, sim.url);
+  const web = await startStatic(dist, sim.url);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
