@@ -86,7 +86,8 @@ describe('sign-in against the stand-in', () => {
 
     await loginForm.password(page).fill(DEMO.password);
     await loginForm.clear(page).click();
-    assert.equal(await loginForm.email(page).inputValue(), '');
+    // The inputs are custom elements that render the model's new value a moment later.
+    await until(async () => (await loginForm.email(page).inputValue()) === '');
     assert.equal(await loginForm.password(page).inputValue(), '');
     assert.equal(await loginForm.clear(page).count(), 0);
     await screenshot(page, 'login-cleared');
