@@ -12,20 +12,23 @@ export const TAIL_MIN_ZOOM = 14;
  * beyond the limit, so redrawing a record neither grows nor repeats its tail.
  */
 export function extendTail(tail: unknown, lat: number, lng: number, limit = MAX_TAIL_POINTS): TailPoint[] {
-  const points: TailPoint[] = Array.isArray(tail) ? (tail as TailPoint[]).filter(isPoint) : [];
-  const last = points.at(-1);
+  // Runs for every moved device of every poll: only the last point is looked at here; points the
+  // server sent malformed are left out when a line is drawn.
+  const points: TailPoint[] = Array.isArray(tail) ? (tail as TailPoint[]) : [];
+  const last = points[points.length - 1];
   if (!last || toNumber(last.lat, NaN) !== lat || toNumber(last.lng, NaN) !== lng) {
     points.push({ lat: String(lat), lng: String(lng) });
   }
   return points.length > limit ? points.slice(points.length - limit) : points;
 }
 
-function isPoint(point: unknown): point is TailPoint {
-  const p = point as TailPoint | null;
-  return !!p && Number.isFinite(toNumber(p.lat, NaN)) && Number.isFinite(toNumber(p.lng, NaN));
-}
-
-/** The tail as map coordinates. */
+/** The tail as map coordinates, without points that are not positions. */
 export function tailLatLngs(tail: readonly TailPoint[]): [number, number][] {
-  return tail.map((p) => [toNumber(p.lat), toNumber(p.lng)]);
+  const line: [number, number][] = [];
+  for (const p of tail) {
+    const lat = toNumber(p?.lat, NaN);
+    const lng = toNumber(p?.lng, NaN);
+    if (Number.isFinite(lat) && Number.isFinite(lng)) line.push([lat, lng]);
+  }
+  return line;
 }

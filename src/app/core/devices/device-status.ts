@@ -121,23 +121,23 @@ export interface StatusCounts {
   offline: number;
 }
 
-/** Counts by movement state; a missing or unknown state counts as stopped. */
+/** The counter a movement state counts in; a missing or unknown state counts as stopped. */
+export function statusCounter(online: unknown): keyof StatusCounts {
+  switch (online) {
+    case 'online':
+      return 'moving';
+    case 'engine':
+      return 'engine';
+    case 'offline':
+      return 'offline';
+    default:
+      return 'stopped';
+  }
+}
+
+/** Counts by movement state. */
 export function countDevices(devices: Iterable<Pick<Device, 'online'>>): StatusCounts {
   const counts: StatusCounts = { moving: 0, stopped: 0, engine: 0, offline: 0 };
-  for (const device of devices) {
-    switch (device.online) {
-      case 'online':
-        counts.moving++;
-        break;
-      case 'engine':
-        counts.engine++;
-        break;
-      case 'offline':
-        counts.offline++;
-        break;
-      default:
-        counts.stopped++;
-    }
-  }
+  for (const device of devices) counts[statusCounter(device.online)]++;
   return counts;
 }

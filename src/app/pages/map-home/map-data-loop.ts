@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { Device, DeviceGroup, DevicesDataUpdate, DevicesLatestReply } from '../../core/api.models';
 import { DevicePoller, LoadFlags } from '../../core/device-poller';
 import { AgoTexts, DeviceBook } from '../../core/devices/device-book';
-import { StatusCounts, countDevices } from '../../core/devices/device-status';
+import { StatusCounts, countDevices, statusCounter } from '../../core/devices/device-status';
 import { versionNumber } from '../../core/parse';
 
 /** Other pages get the list this long after each load. */
@@ -32,6 +32,8 @@ export interface MapDataLoopDeps {
   retain(ids: ReadonlySet<number>): void;
   /** The records the map holds, which the counters count. */
   drawn(): Iterable<Device>;
+  /** The record the map holds for a device, before a refresh replaces it. */
+  previous(id: number): Device | undefined;
   /** The list for other pages: the same array, not a copy. */
   handOver(groups: DeviceGroup[], store: boolean): void;
   publish(update: DevicesDataUpdate): void;
@@ -133,14 +135,19 @@ export class MapDataLoop {
   /** One refresh: the version, the merge, the drawing, the hand-over, the publication, the counters. */
   applyLatest(reply: DevicesLatestReply): void {
     const start = performance.now();
-    if (reply?.version) {
-      this.version.set(reply.version);
-      this.versionFix.set(versionNumber(reply.version));
-      this.deps.storeVersion(reply.version);
-    }
+    this.takeVersion(reply?.version);
     const items = Array.isArray(reply?.items) ? reply.items : [];
     const ctx = this.shapeContext();
     const { all, reported } = this.book.merge(items, ctx);
+    // The counters move by what the reply changed, instead of a count of the whole fleet.
+    const counts = { ...this.counts() };
+    const seen = new Map<number, Device>();
+    for (const device of reported) {
+      const old = seen.get(device.id) ?? this.deps.previous(device.id);
+      if (old) counts[statusCounter(old.online)]--;
+      counts[statusCounter(device.online)]++;
+      seen.set(device.id, device);
+    }
     this.deps.draw(reported);
     this.scheduleHandOver(this.book.groups, false);
     // The "ago" texts of the devices that did not change move on by the minute, not by the poll.
@@ -150,7 +157,7 @@ export class MapDataLoop {
       this.book.recount(ctx);
     }
     if (this.socket) this.deps.publish({ items: all, version: reply?.version });
-    if (items.length > 0) this.recountStatus();
+    if (items.length > 0) this.counts.set(counts);
     this.listVersion.update((v) => v + 1);
     performance.measure(TIMING.latestApply, { start, end: performance.now(), detail: { items: items.length } });
     this.latestPending = true;
@@ -170,9 +177,9 @@ export class MapDataLoop {
     }
   }
 
-  /** Learns the server version alone (the page asks once when it is created); a failure keeps the old one. */
+  /** The server version of a reply; a reply without one keeps the old one. */
   takeVersion(version: string | undefined): void {
-    if (!version) return;
+    if (!version || version === this.version()) return;
     this.version.set(version);
     this.versionFix.set(versionNumber(version));
     this.deps.storeVersion(version);

@@ -21,8 +21,7 @@ import { alertCircle, chevronBackOutline, closeOutline, searchOutline } from 'io
 import { AlertService } from '../../core/alert.service';
 import { ApiService } from '../../core/api.service';
 import { Device, DeviceGroup, Id } from '../../core/api.models';
-import { AppEvents, MarkerToggle } from '../../core/app-events';
-import { browser } from '../../core/browser';
+import { AppEvents } from '../../core/app-events';
 import { environment } from '../../core/environment';
 import { GlobalService } from '../../core/global.service';
 import { NotificationService } from '../../core/notifications/notification.service';
@@ -32,11 +31,14 @@ import { UtilsService } from '../../core/utils.service';
 import { GoogleMapsLoader } from '../../map/google-maps';
 import { openMapTypeSheet } from '../../map/map-type-sheet';
 import { nextFrame } from '../../map/frame';
+import { presentGoogleMapsSheet } from './google-maps-sheet';
 import { MapAccount } from './map-account';
 import { MapDataLoop } from './map-data-loop';
 import { Handle, mapPlatform } from './map-home.platform';
 import { MapStage } from './map-stage';
-import { MapSwitches, readSwitches } from './map-switches';
+import { MapSelection } from './map-selection';
+import { MapSwitches, loadSwitches, readSwitches } from './map-switches';
+import { Timers } from './timers';
 
 /** Delays of the page's life cycle. */
 export const DELAYS = {
@@ -92,6 +94,7 @@ export class MapHomePage implements OnInit, OnDestroy {
     draw: (devices) => this.drawDevices(devices),
     retain: (ids) => this.stage()?.devices.retain(ids),
     drawn: () => this.stage()?.devices.records.values() ?? [],
+    previous: (id) => this.stage()?.devices.records.get(id),
     handOver: (groups, store) => this.handOver(groups, store),
     publish: (update) => this._app.devicesDataUpdate.next(update),
     storeVersion: (version) => void setStorage('versionServer', version),
@@ -115,11 +118,17 @@ export class MapHomePage implements OnInit, OnDestroy {
   readonly isListObjectOpen = signal(false);
   readonly isSearchOpen = signal(false);
   readonly buscar = signal<string | null>(null);
-  readonly isDetailOpen = signal(false);
-  /** Id of the selected device; 0 for none. */
-  readonly followDevice = signal<number>(0);
-  readonly selectedElement = signal<Device | null>(null);
-  readonly title = signal('');
+  readonly selection = new MapSelection({
+    stage: () => this.stage(),
+    following: () => this.switches().followEnable,
+    closeList: () => this.isListObjectOpen.set(false),
+    fitAll: () => this.boundsMarker(true),
+  });
+  // The selection's state under the page's own names, which the sheets of the page read.
+  readonly isDetailOpen = this.selection.isDetailOpen;
+  readonly followDevice = this.selection.followDevice;
+  readonly selectedElement = this.selection.selectedElement;
+  readonly title = this.selection.title;
   readonly collapseList = signal(environment.collapseList);
   readonly viewDevices = signal(environment.viewDevices);
   readonly showImagesMarker = signal(environment.showImagesMarker);
@@ -127,8 +136,10 @@ export class MapHomePage implements OnInit, OnDestroy {
   connectionType: string | null = null;
   /** The page has not been left since its view became ready; only then does a full load fit the view. */
   firstEnter = false;
-  private entryTimers: ReturnType<typeof setTimeout>[] = [];
-  private pageTimers: ReturnType<typeof setTimeout>[] = [];
+  /** Steps of one showing, cancelled when the page is left. */
+  private readonly entryTimers = new Timers();
+  /** Steps that outlive a showing, cancelled when the page is destroyed. */
+  private readonly pageTimers = new Timers();
   private followTimer: ReturnType<typeof setInterval> | null = null;
   private appHandles: Promise<Handle>[] = [];
   private pendingDraw: Device[] = [];
@@ -137,7 +148,7 @@ export class MapHomePage implements OnInit, OnDestroy {
     addIcons({ alertCircle, chevronBackOutline, closeOutline, searchOutline });
     this.account.loadSetupData();
     this.statusApp();
-    if (platform.isNative()) void this.notificationService.startNotifications();
+    if (platform.isNative()) this.runNotifications();
     if (!environment.headerMap) void this._utils.removeStyleBar();
     this.loop.onFull = (flags) => this.afterFullLoad(flags.first);
     this.loop.onRetry = () => this.showActions.set(true);
@@ -149,7 +160,7 @@ export class MapHomePage implements OnInit, OnDestroy {
     this.loop.socket = this.connectionType === 'socket';
     this.listenToBus();
     await this.account.readManagerFlag();
-    this.switches.set(readSwitches(await this.readStoredSwitches()));
+    this.switches.set(await loadSwitches());
     const key = await getStorage<string>('keyUser').catch(() => null);
     if (!key) await this.endSession();
   }
@@ -159,6 +170,7 @@ export class MapHomePage implements OnInit, OnDestroy {
     void this.readListOptions();
     this.loop.enter();
     console.log('Entro a Mapa');
+    this.entryTimers.after(DELAYS.entryLoad, () => this.watchUbication());
     void this.enterWithNetwork();
   }
 
@@ -179,14 +191,14 @@ export class MapHomePage implements OnInit, OnDestroy {
     console.log('Sali de Mapa');
     this.firstEnter = false;
     this.loop.leave();
-    this.clearTimers(this.entryTimers);
+    this.entryTimers.clear();
     if (this.followTimer !== null) clearInterval(this.followTimer);
     this.followTimer = null;
   }
 
   ngOnDestroy(): void {
     this.ionViewWillLeave();
-    this.clearTimers(this.pageTimers);
+    this.pageTimers.clear();
     this.loop.destroy();
     this.account.destroy();
     for (const handle of this.appHandles) void handle.then((h) => h.remove()).catch(() => undefined);
@@ -200,12 +212,47 @@ export class MapHomePage implements OnInit, OnDestroy {
   async refresh(overlay = true): Promise<void> {
     if (overlay) this.closeAllModals();
     const loading = overlay ? await this._loading.create({ spinner: 'dots' }) : null;
-    this.loop.load({ first: true, poll: false });
+    this.getDevices(true, false);
     this.loadOverlays();
     if (loading) {
       await loading.present();
-      this.afterPage(DELAYS.refreshOverlay, () => void loading.dismiss());
+      this.pageTimers.after(DELAYS.refreshOverlay, () => void loading.dismiss());
     }
+  }
+
+  /** The full load; the objects list asks for one after showing or hiding a device. */
+  getDevices(first = true, poll = false): void {
+    this.loop.load({ first, poll });
+  }
+
+  /** The list filtered anew by the current search. */
+  formatDataDevices(): void {
+    this.setSearch(this.buscar() ?? '');
+  }
+
+  getDataUser(): void {
+    this.account.loadUserData();
+  }
+
+  runNotifications(): void {
+    void this.notificationService.startNotifications();
+  }
+
+  /** The user's own position on the map; the hook is kept here. */
+  watchUbication(): void {
+    // Filled in by the user position.
+  }
+
+  formatAgo(unixSeconds: number): string {
+    return this._utils.formatAgo(unixSeconds);
+  }
+
+  getDate(unixSeconds: number): string {
+    return this._utils.getDate(unixSeconds);
+  }
+
+  getTime(unixSeconds: number): string {
+    return this._utils.getTime(unixSeconds);
   }
 
   private async enterWithNetwork(): Promise<void> {
@@ -214,9 +261,9 @@ export class MapHomePage implements OnInit, OnDestroy {
       void this._nav.navigateRoot('/disconnect', { replaceUrl: true, queryParams: { type: JSON.stringify(1) } });
       return;
     }
-    this.afterEntry(DELAYS.userData, () => this.account.loadUserData());
-    this.afterEntry(DELAYS.entryLoad, () => {
-      this.loop.load({ first: true, poll: true });
+    this.entryTimers.after(DELAYS.userData, () => this.getDataUser());
+    this.entryTimers.after(DELAYS.entryLoad, () => {
+      this.getDevices(true, true);
       this.loadOverlays();
     });
   }
@@ -224,20 +271,14 @@ export class MapHomePage implements OnInit, OnDestroy {
   private afterFullLoad(first: boolean): void {
     this.loading.set(false);
     if (!first) return;
-    this.afterPage(DELAYS.buttons, () => {
+    this.pageTimers.after(DELAYS.buttons, () => {
       this.showActions.set(true);
       if (this.firstEnter) this.stage()?.fitToMarkers();
     });
   }
 
   private drawDevices(devices: Device[]): void {
-    const selected = this.followDevice();
-    for (const device of devices) {
-      if (device.id === selected) {
-        this.selectedElement.set(device);
-        this.title.set(device.device_data?.name ?? '');
-      }
-    }
+    this.selection.refresh(devices);
     const stage = this.stage();
     if (stage) stage.devices.draw(devices);
     else this.pendingDraw = devices;
@@ -253,7 +294,7 @@ export class MapHomePage implements OnInit, OnDestroy {
     this.appHandles.push(
       mapPlatform.onResume(() => {
         console.log('App state changed. Resume');
-        this.afterPage(DELAYS.resume, () => this.refreshResume());
+        this.pageTimers.after(DELAYS.resume, () => this.refreshResume());
       }),
       mapPlatform.onPause(() => console.log('App state changed. Pause')),
     );
@@ -268,12 +309,14 @@ export class MapHomePage implements OnInit, OnDestroy {
   }
 
   private refreshResume(): void {
-    this.loop.load({ first: false, poll: false });
+    this.getDevices(false, false);
     this.loadOverlays();
-    this.afterPage(DELAYS.resumeRecentre, () => {
+    this.pageTimers.after(DELAYS.resumeRecentre, () => {
       const selected = this.selectedElement();
-      if (selected && this.switches().followEnable)
-        this.stage()?.map.panTo([Number(selected.lat), Number(selected.lng)]);
+      const map = this.stage()?.map;
+      if (selected && map && this.switches().followEnable) {
+        map.setView([Number(selected.lat), Number(selected.lng)], map.getZoom());
+      }
     });
   }
 
@@ -298,66 +341,43 @@ export class MapHomePage implements OnInit, OnDestroy {
         animate: environment.animateDeviceMove,
         glideMs: (environment.reloadDataDevices * 1000) / 3,
         onTap: (id) => this.zone.run(() => this.markerClick(id)),
-        followed: () => (this.switches().followEnable && this.followDevice() > 0 ? this.followDevice() : null),
+        followed: () => this.selection.followed(),
         onRendered: (info) => this.loop.rendered(info, nextFrame),
       },
     });
     this.stage.set(stage);
-    if (this.pendingDraw.length > 0) stage.devices.draw(this.pendingDraw);
+    if (this.pendingDraw.length > 0) {
+      stage.devices.draw(this.pendingDraw);
+      this.loop.recountStatus();
+    }
     this.pendingDraw = [];
   }
 
   mapClick(): void {
-    this.closeDetailOpen();
     this.closeAllModals();
-    this.selectedElement.set(null);
-    this.followDevice.set(0);
+    this.selection.clear();
   }
 
   markerClick(id: number): void {
-    this.selectDevice(id, false);
-  }
-
-  /** The one selection of a device: from a marker, the objects list or the device list. */
-  selectDevice(id: number, fromList: boolean): boolean {
-    const stage = this.stage();
-    const record = stage?.devices.records.get(id);
-    if (!stage || !record) return false;
-    if (fromList && !stage.devices.hasMarker(id)) return false;
-    if (fromList) this.isListObjectOpen.set(false);
-    this.selectedElement.set(record);
-    stage.centreOn(id);
-    this.infoDevice(record);
-    return true;
-  }
-
-  /** Fills the detail of the selected device; the sheet itself comes with the device detail. */
-  infoDevice(record: Device): void {
-    this.title.set(record.name);
-    this.followDevice.set(record.id);
-    this.isDetailOpen.set(true);
+    this.selection.select(id, false);
   }
 
   closeDetailOpen(): void {
-    this.isDetailOpen.set(false);
-    this.followDevice.set(0);
+    this.selection.closeDetail();
   }
 
   /** Closes the page's sheets and popovers (the quick edits stay). */
   closeAllModals(): void {
     this.isListObjectOpen.set(false);
-    this.closeDetailOpen();
+    this.selection.closeDetail();
   }
 
   gotoBack(): void {
-    this.isDetailOpen.set(false);
-    this.followDevice.set(0);
     this.closeAllModals();
   }
 
   checkViewMarker(): void {
-    const id = this.followDevice();
-    if (id > 0 && this.switches().followEnable) this.stage()?.devices.keepInView(id);
+    this.selection.checkView();
   }
 
   fitBounds(): void {
@@ -385,38 +405,12 @@ export class MapHomePage implements OnInit, OnDestroy {
     this.stage()?.traffic.toggle();
   }
 
-  async google_maps(): Promise<void> {
-    const t = (key: string) => this._translate.instant(key) as string;
-    const sheet = await this._sheets.create({
-      header: t('What do you want to do?'),
-      cssClass: '_actionSheetCtrl',
-      buttons: [
-        { text: t('OpenGoogleMaps'), handler: () => void this.openGoogleMaps() },
-        { text: t('OpenStreetView'), handler: () => void this.openStreetView() },
-        { text: t('Cancel'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-  }
-
-  openGoogleMaps(): Promise<void> {
-    const at = this.selectedPosition();
-    return at ? browser.openInApp(`https://www.google.com/maps/search/?api=1&query=${at}`) : Promise.resolve();
-  }
-
-  openStreetView(): Promise<void> {
-    const at = this.selectedPosition();
-    return at
-      ? browser.openInApp(`https://www.google.com/maps/@?api=1&map_action=pano&viewpoint=${at}`)
-      : Promise.resolve();
-  }
-
-  private selectedPosition(): string | null {
-    const d = this.selectedElement();
-    if (!d) return null;
-    const lat = Number(d.lat);
-    const lng = Number(d.lng);
-    return Number.isFinite(lat) && Number.isFinite(lng) ? `${lat.toFixed(5)},${lng.toFixed(5)}` : null;
+  google_maps(): Promise<void> {
+    return presentGoogleMapsSheet(
+      this._sheets,
+      (key) => this._translate.instant(key),
+      () => this.selection.position(),
+    );
   }
 
   // ---- the switches ----
@@ -463,21 +457,6 @@ export class MapHomePage implements OnInit, OnDestroy {
     this.switches.update((s) => ({ ...s, [key]: on }));
     void setStorage(key, on);
     return on;
-  }
-
-  private async readStoredSwitches(): Promise<Partial<Record<keyof MapSwitches, unknown>>> {
-    const keys: (keyof MapSwitches)[] = [
-      'nameDeviceEnable',
-      'geofenceDeviceEnable',
-      'routeDeviceEnable',
-      'poiDeviceEnable',
-      'tailDeviceEnable',
-      'followEnable',
-      'clusterEnable',
-    ];
-    const stored: Partial<Record<keyof MapSwitches, unknown>> = {};
-    for (const key of keys) stored[key] = await getStorage(key).catch(() => null);
-    return stored;
   }
 
   private async readListOptions(): Promise<void> {
@@ -542,7 +521,10 @@ export class MapHomePage implements OnInit, OnDestroy {
   openDevicesSharing(): void {
     this.closeDetailOpen();
     this.closeAllModals();
-    this.afterPage(DELAYS.share, () => void this._nav.navigateForward('/home/devices-sharing', { animated: true }));
+    this.pageTimers.after(
+      DELAYS.share,
+      () => void this._nav.navigateForward('/home/devices-sharing', { animated: true }),
+    );
   }
 
   goToAbout(): void {
@@ -559,62 +541,23 @@ export class MapHomePage implements OnInit, OnDestroy {
   private listenToBus(): void {
     this._app.markerDevice
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((toggle) => this.zone.run(() => this.onMarkerToggle(toggle)));
+      .subscribe((toggle) =>
+        this.zone.run(() => this.selection.toggle(toggle, (records) => this.drawDevices(records))),
+      );
     this._app.openMarkerDevice
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((id) => this.zone.run(() => this.selectDevice(Number(id), true)));
+      .subscribe((id) => this.zone.run(() => this.selection.select(Number(id), true)));
     this._app.followDevice.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((id: Id) =>
       this.zone.run(() => {
-        if (this.selectDevice(Number(id), true)) this.switches.update((s) => ({ ...s, followEnable: true }));
+        if (this.selection.select(Number(id), true)) this.switches.update((s) => ({ ...s, followEnable: true }));
       }),
     );
-  }
-
-  /** A device shown or hidden from the objects list; the group form is the list's own business. */
-  private onMarkerToggle(toggle: MarkerToggle): void {
-    if (!('device_id' in toggle)) return;
-    const stage = this.stage();
-    const id = Number(toggle.device_id);
-    const record = stage?.devices.records.get(id);
-    if (!stage || !record) return;
-    record.device_data.active = toggle.active ? 1 : 0;
-    if (toggle.active) {
-      this.drawDevices([record]);
-      return;
-    }
-    if (this.followDevice() === id) {
-      this.isDetailOpen.set(false);
-      this.followDevice.set(0);
-    }
-    const hadMarker = stage.devices.hasMarker(id);
-    stage.devices.draw([record]);
-    if (hadMarker) this.boundsMarker(true);
   }
 
   private async endSession(): Promise<void> {
     await this._api.logout();
     void this._nav.navigateRoot('/login', { replaceUrl: true });
     this._app.clearData.next(true);
-  }
-
-  private afterEntry(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.entryTimers = this.entryTimers.filter((t) => t !== timer);
-      run();
-    }, ms);
-    this.entryTimers.push(timer);
-  }
-
-  private afterPage(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.pageTimers = this.pageTimers.filter((t) => t !== timer);
-      run();
-    }, ms);
-    this.pageTimers.push(timer);
-  }
-
-  private clearTimers(timers: ReturnType<typeof setTimeout>[]): void {
-    for (const timer of timers.splice(0)) clearTimeout(timer);
   }
 
   // ---- template helpers ----

@@ -1,12 +1,12 @@
 import { App } from '@capacitor/app';
-import { Network } from '@capacitor/network';
+import { ListenerHandle, network } from '../../core/plugins';
 
-/** Stops listening when removed. */
-export interface Handle {
-  remove(): Promise<void>;
-}
+export type Handle = ListenerHandle;
 
-/** The app-state and network facilities the map page needs; tests replace the members. */
+/**
+ * The app-state and network facilities the map page needs; tests replace the members. The network
+ * check is the app frame's; the shell's resume and pause events have no shared seam yet.
+ */
 export const mapPlatform = {
   onResume(handler: () => void): Promise<Handle> {
     return App.addListener('resume', () => handler());
@@ -14,7 +14,7 @@ export const mapPlatform = {
   onPause(handler: () => void): Promise<Handle> {
     return App.addListener('pause', () => handler());
   },
-  async isConnected(): Promise<boolean> {
-    return (await Network.getStatus()).connected;
+  isConnected(): Promise<boolean> {
+    return network.isConnected();
   },
 };

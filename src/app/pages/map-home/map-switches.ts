@@ -1,5 +1,6 @@
 import { AppEnvironment } from '../../core/environment.model';
 import { environment } from '../../core/environment';
+import { getStorage } from '../../core/storage';
 
 /** The map's switches, each remembered under a key of its own name. */
 export interface MapSwitches {
@@ -42,4 +43,21 @@ export function readSwitches(
     routeDeviceEnable: pick('routeDeviceEnable'),
     poiDeviceEnable: pick('poiDeviceEnable'),
   };
+}
+
+export const SWITCH_KEYS: readonly (keyof MapSwitches)[] = [
+  'nameDeviceEnable',
+  'geofenceDeviceEnable',
+  'routeDeviceEnable',
+  'poiDeviceEnable',
+  'tailDeviceEnable',
+  'followEnable',
+  'clusterEnable',
+];
+
+/** The switches as stored (each read in turn), over the configured values. */
+export async function loadSwitches(): Promise<MapSwitches> {
+  const stored: Partial<Record<keyof MapSwitches, unknown>> = {};
+  for (const key of SWITCH_KEYS) stored[key] = await getStorage(key).catch(() => null);
+  return readSwitches(stored);
 }

@@ -1,0 +1,232 @@
+/**
+ * Measures the live map with large fleets: the production build in headless chromium against the
+ * stand-in, signed in through the form. It reads the User Timing entries the app records and prints
+ * medians for 1,000 and 10,000 devices, at full speed and at a 4x CPU slowdown:
+ *
+ * - full load: from the full-load reply to the first frame that shows its markers;
+ * - poll: main-thread time to apply one poll in which 10 % of the fleet moved (the merge, then the
+ *   map changes that follow it).
+ *
+ * Run with `npm run bench` after `npm run build`. Nothing leaves the machine: the harness answers
+ * tiles locally and refuses every other address.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { Page } from 'playwright-core';
+import { AppPage, DIST, Harness, startHarness } from '../e2e/support/harness';
+import { signIn } from '../e2e/support/login';
+import { waitForDevices } from '../e2e/support/map';
+
+// `npm run bench -- 1000 --rates=1` measures a part; the default is the whole table.
+const ARGS = process.argv.slice(2);
+const SIZES = ARGS.filter((a) => /^\d+$/.test(a)).map(Number);
+if (SIZES.length === 0) SIZES.push(1000, 10000);
+const RATES = (ARGS.find((a) => a.startsWith('--rates='))?.slice(8) ?? '1,4').split(',').map(Number);
+const GROUPS = 100;
+const MOVED_SHARE = 0.1;
+const FULL_LOADS = 5;
+const POLLS = 8;
+const PERIOD_S = 5;
+
+interface Entry {
+  name: string;
+  start: number;
+  duration: number;
+  items?: number;
+}
+
+interface Result {
+  devices: number;
+  rate: number;
+  /** From the last byte of the full-load reply (its parse included) to the first frame with its markers. */
+  fullLoadMs: number[];
+  /** The same from the app's own handler on (after the parse). */
+  fullHandlerMs: number[];
+  /** Main-thread time of a poll: from the last byte of the reply (its parse included) to the end of the merge, plus the map changes. */
+  pollTotalMs: number[];
+  pollMergeMs: number[];
+  pollRenderMs: number[];
+  pollMs: number[];
+  movedPerPoll: number[];
+  heapMb: { before: number; after: number };
+}
+
+function median(values: number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function entries(page: Page): Promise<Entry[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('measure')
+      .filter((e) => e.name.startsWith('devices:'))
+      .map((e) => ({
+        name: e.name,
+        start: e.startTime,
+        duration: e.duration,
+        items: ((e as PerformanceMeasure).detail as { items?: number } | null)?.items,
+      })),
+  );
+}
+
+/** The last byte of every device request, kept by an observer (the timing buffer fills up with tiles). */
+async function watchApiReplies(app: AppPage): Promise<void> {
+  await app.context.addInitScript(() => {
+    const seen: { name: string; end: number }[] = [];
+    (window as unknown as { __apiReplies: typeof seen }).__apiReplies = seen;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceResourceTiming[]) {
+        if (/\/api\/get_devices(_latest)?$/.test(new URL(e.name).pathname))
+          seen.push({ name: e.name, end: e.responseEnd });
+      }
+    }).observe({ type: 'resource', buffered: true });
+  });
+}
+
+async function apiReplies(page: Page): Promise<{ latest: boolean; end: number }[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __apiReplies: { name: string; end: number }[] }).__apiReplies.map((r) => ({
+      latest: r.name.endsWith('_latest'),
+      end: r.end,
+    })),
+  );
+}
+
+/** The reply of a kind that ended last before a moment. */
+function replyBefore(replies: { latest: boolean; end: number }[], latest: boolean, at: number): number {
+  let best = NaN;
+  for (const r of replies) if (r.latest === latest && r.end <= at && !(r.end <= best)) best = r.end;
+  return best;
+}
+
+async function heapMb(app: AppPage): Promise<number> {
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return Math.round((usedSize / 1024 / 1024) * 10) / 10;
+}
+
+/**
+ * Every poll moves the stand-in's clock one period on and passes on a tenth of the fleet's moving
+ * devices: the stand-in reports every moving device as changed, so the bench picks the share it wants.
+ */
+async function movePerPoll(h: Harness, app: AppPage, devices: number): Promise<void> {
+  const moved = Math.round(devices * MOVED_SHARE);
+  await app.context.route('**/api/get_devices_latest', async (route) => {
+    // Never behind the app's window (now minus two periods), however long the full loads took.
+    h.sim.clock.set(Math.max(h.sim.clock.now() + PERIOD_S, Math.floor(Date.now() / 1000)));
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { items?: unknown[] };
+    body.items = (body.items ?? []).slice(0, moved);
+    await route.fulfill({ response: reply, json: body });
+  });
+}
+
+async function measure(devices: number, rate: number): Promise<Result> {
+  const h = await startHarness({ devices, groups: GROUPS, clock: Math.floor(Date.now() / 1000) });
+  try {
+    const app = await h.open({ storage: { languageApp: 'es' } });
+    await watchApiReplies(app);
+    await app.page.reload();
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await movePerPoll(h, app, devices);
+    await signIn(app.page);
+    await waitForDevices(app.page, 120_000);
+
+    // Further full loads through the refresh button, each after the last one has been drawn.
+    for (let i = 1; i < FULL_LOADS; i++) {
+      const drawn = (await entries(app.page)).filter((e) => e.name === 'devices:full-drawn').length;
+      await app.page.locator('[data-testid=map-refresh]').click();
+      await app.page.waitForFunction(
+        (count) => performance.getEntriesByName('devices:full-drawn').length > count,
+        drawn,
+        { timeout: 120_000 },
+      );
+      await app.page.waitForTimeout(2500);
+    }
+
+    const before = await heapMb(app);
+    const polled = (await entries(app.page)).filter((e) => e.name === 'devices:latest-apply').length;
+    await app.page.waitForFunction(
+      (count) => performance.getEntriesByName('devices:latest-render').length >= count,
+      polled + POLLS,
+      { timeout: (POLLS + 4) * PERIOD_S * 1000 * rate },
+    );
+    const after = await heapMb(app);
+    const all = await entries(app.page);
+    const applies = all.filter((e) => e.name === 'devices:latest-apply').slice(polled);
+    const renders = all.filter((e) => e.name === 'devices:latest-render');
+    // Each merge is followed by the map changes it caused: the first render measured after it.
+    const pollRenderMs = applies.map((a) => renders.find((r) => r.start >= a.start + a.duration)?.duration ?? NaN);
+    const replies = await apiReplies(app.page);
+    const fulls = all.filter((e) => e.name === 'devices:full-drawn');
+    const result: Result = {
+      devices,
+      rate,
+      fullLoadMs: fulls.map((e) => e.start + e.duration - replyBefore(replies, false, e.start)),
+      fullHandlerMs: fulls.map((e) => e.duration),
+      pollTotalMs: applies.map((a, i) => a.start + a.duration - replyBefore(replies, true, a.start) + pollRenderMs[i]),
+      pollMergeMs: applies.map((e) => e.duration),
+      pollRenderMs,
+      pollMs: applies.map((a, i) => a.duration + pollRenderMs[i]),
+      movedPerPoll: applies.map((e) => e.items ?? 0),
+      heapMb: { before, after },
+    };
+    const problems = app.unexpectedErrors();
+    if (problems.length > 0) console.warn(`  page errors (${devices} devices, ${rate}x):`, problems.slice(0, 5));
+    return result;
+  } finally {
+    await h.close();
+  }
+}
+
+function ms(n: number): string {
+  return Number.isFinite(n) ? `${n.toFixed(1)} ms` : 'n/a';
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    console.log('No production build yet: running ng build');
+    execFileSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+  }
+  const results: Result[] = [];
+  for (const devices of SIZES) {
+    for (const rate of RATES) {
+      process.stdout.write(`measuring ${devices} devices at ${rate}x CPU ... `);
+      const r = await measure(devices, rate);
+      results.push(r);
+      console.log('done');
+    }
+  }
+  console.log('');
+  console.log(
+    'devices  cpu  full load: reply -> first frame (handler on)  poll: reply -> applied (merge + map)  moved/poll  heap before -> after polls',
+  );
+  for (const r of results) {
+    console.log(
+      [
+        String(r.devices).padStart(7),
+        `${r.rate}x`.padStart(4),
+        `${ms(median(r.fullLoadMs))} (${ms(median(r.fullHandlerMs))})`.padStart(40),
+        `${ms(median(r.pollTotalMs))} (${ms(median(r.pollMergeMs))} + ${ms(median(r.pollRenderMs))})`.padStart(35),
+        String(median(r.movedPerPoll)).padStart(11),
+        `${r.heapMb.before} MB -> ${r.heapMb.after} MB`.padStart(27),
+      ].join('  '),
+    );
+  }
+  const out = resolve(__dirname, '../bench-results');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(join(out, 'map.json'), JSON.stringify(results, null, 2));
+  console.log(`\nmedians of ${FULL_LOADS} full loads and ${POLLS} polls each; raw samples in bench-results/map.json`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,105 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Device } from '../../core/api.models';
+import { MapSelection } from './map-selection';
+import { MapStage } from './map-stage';
+
+function device(id: number, active = 1): Device {
+  return {
+    id,
+    name: `Unit ${id}`,
+    lat: 4.5,
+    lng: -74.123456,
+    device_data: { active, name: `U${id}` },
+  } as unknown as Device;
+}
+
+/** A stage whose device layer holds the given records; a hidden one has no marker. */
+function rig(records: Device[], following = true) {
+  const byId = new Map(records.map((d) => [d.id, d]));
+  // As on the map: a marker comes and goes with a drawing, not with the record's flag alone.
+  const marked = new Set(records.filter((d) => d.device_data.active === 1).map((d) => d.id));
+  const stage = {
+    devices: {
+      records: byId,
+      hasMarker: (id: number) => marked.has(id),
+      keepInView: vi.fn(),
+    },
+    centreOn: vi.fn(() => true),
+  };
+  const deps = {
+    stage: () => stage as unknown as MapStage,
+    following: () => following,
+    closeList: vi.fn(),
+    fitAll: vi.fn(),
+  };
+  const draw = vi.fn((list: Device[]) =>
+    list.forEach((d) => {
+      byId.set(d.id, d);
+      if (d.device_data.active === 1) marked.add(d.id);
+      else marked.delete(d.id);
+    }),
+  );
+  return { selection: new MapSelection(deps), stage, deps, draw };
+}
+
+describe('MapSelection', () => {
+  it.each([
+    // source, device active, selected
+    ['marker', 1, true],
+    ['list', 1, true],
+    ['list', 0, false],
+  ])('from a %s a device with active %s is selected: %s', (source, active, selected) => {
+    const { selection, stage, deps } = rig([device(5, active)]);
+    expect(selection.select(5, source === 'list')).toBe(selected);
+    expect(selection.followDevice()).toBe(selected ? 5 : 0);
+    expect(selection.isDetailOpen()).toBe(selected);
+    expect(stage.centreOn).toHaveBeenCalledTimes(selected ? 1 : 0);
+    expect(deps.closeList).toHaveBeenCalledTimes(selected && source === 'list' ? 1 : 0);
+  });
+
+  it('ignores a device it does not hold', () => {
+    const { selection } = rig([device(5)]);
+    expect(selection.select(99, true)).toBe(false);
+    expect(selection.selectedElement()).toBeNull();
+  });
+
+  it('keeps the record after the detail closes, until the map is tapped', () => {
+    const { selection } = rig([device(5)]);
+    selection.select(5, false);
+    selection.closeDetail();
+    expect([selection.followDevice(), selection.selectedElement()?.id]).toEqual([0, 5]);
+    selection.clear();
+    expect(selection.selectedElement()).toBeNull();
+  });
+
+  it('follows only the selected device, and only in follow mode', () => {
+    expect(rig([device(5)]).selection.followed()).toBeNull();
+    const on = rig([device(5)]);
+    on.selection.select(5, false);
+    on.selection.checkView();
+    expect(on.stage.devices.keepInView).toHaveBeenCalledWith(5);
+    const off = rig([device(5)], false);
+    off.selection.select(5, false);
+    off.selection.checkView();
+    expect(off.stage.devices.keepInView).not.toHaveBeenCalled();
+  });
+
+  it('hiding the selected device ends the selection and fits the rest; a group toggle changes nothing', () => {
+    const { selection, deps, draw } = rig([device(5), device(6)]);
+    selection.select(5, false);
+    selection.toggle({ group_id: '1', active: false }, draw);
+    expect(draw).not.toHaveBeenCalled();
+    selection.toggle({ device_id: '5', active: false }, draw);
+    expect(selection.isDetailOpen()).toBe(false);
+    expect(deps.fitAll).toHaveBeenCalledTimes(1);
+    expect(draw.mock.calls[0][0][0].device_data.active).toBe(0);
+    selection.toggle({ device_id: '5', active: true }, draw);
+    expect(deps.fitAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the position with five decimals for the Google Maps links', () => {
+    const { selection } = rig([device(5)]);
+    selection.select(5, false);
+    expect(selection.position()).toBe('4.50000,-74.12346');
+  });
+});
