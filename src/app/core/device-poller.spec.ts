@@ -152,10 +152,12 @@ describe('DevicePoller', () => {
     poller.leave({ keepPending: true });
     vi.advanceTimersByTime(PERIOD); // the pending refresh goes out
     poller.enter();
-    poller.load({ poll: true });
     reply(latests[0], 'late');
-    reply(fulls[1], 'groups again');
     expect(handled.latest).toEqual([]);
+    vi.advanceTimersByTime(PERIOD * 2);
+    expect(latests).toHaveLength(1);
+    poller.load({ poll: true });
+    reply(fulls[1], 'groups again');
     for (let i = 0; i < 3; i++) {
       vi.advanceTimersByTime(PERIOD);
       reply(latests.at(-1), 'x');

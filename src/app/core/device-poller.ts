@@ -42,13 +42,13 @@ type Timer = ReturnType<typeof setTimeout>;
  *   has ended, so a slow server never sees overlapping polls.
  * - Only one loop can exist: arming is idempotent, and a failed full load, refresh or resume reload
  *   never adds a timer beside the one that runs.
- * - `leave()` stops the loop; a reply that belongs to an earlier showing of the page is dropped.
+ * - `leave()` stops the loop; a reply that belongs to an earlier showing of the page is dropped
+ *   (its request is unsubscribed, so its handler never runs).
  */
 export class DevicePoller<F, P> {
   private active = false;
   /** The loop is wanted: a full load with the poll flag succeeded during this showing. */
   private looping = false;
-  private generation = 0;
   private pollTimer: Timer | null = null;
   private retryTimer: Timer | null = null;
   private request: Subscription | null = null;
@@ -67,7 +67,6 @@ export class DevicePoller<F, P> {
     if (this.destroyed) return;
     this.active = true;
     this.looping = false;
-    this.generation++;
     this.clearPoll();
     this.cancelRequest();
   }
@@ -82,7 +81,6 @@ export class DevicePoller<F, P> {
     this.looping = false;
     this.clearRetry();
     if (options.keepPending) return;
-    this.generation++;
     this.clearPoll();
     this.cancelRequest();
   }
@@ -99,17 +97,14 @@ export class DevicePoller<F, P> {
     this.clearPoll();
     this.cancelRequest();
     this.pendingFlags = wanted;
-    const generation = this.generation;
     this.start('full', this.source.full(), {
       next: (reply) => {
-        if (generation !== this.generation) return;
         this.finish();
         this.handlers.onFull(reply as F, wanted);
         if (wanted.poll && this.active) this.looping = true;
         this.arm();
       },
       error: (error) => {
-        if (generation !== this.generation) return;
         this.finish();
         this.handlers.onFullError?.(error, wanted);
         // The retry belongs to the showing; the next showing loads anew anyway.
@@ -140,7 +135,6 @@ export class DevicePoller<F, P> {
     this.destroyed = true;
     this.active = false;
     this.looping = false;
-    this.generation++;
     this.clearPoll();
     this.clearRetry();
     this.cancelRequest();
@@ -158,16 +152,13 @@ export class DevicePoller<F, P> {
 
   private refresh(): void {
     if (this.request !== null || this.destroyed) return;
-    const generation = this.generation;
     this.start('latest', this.source.latest(), {
       next: (reply) => {
-        if (generation !== this.generation) return;
         this.finish();
         this.handlers.onLatest(reply as P);
         this.arm();
       },
       error: (error) => {
-        if (generation !== this.generation) return;
         this.finish();
         this.handlers.onLatestError?.(error);
         this.arm();

@@ -280,7 +280,8 @@ export class MapHomePage implements OnInit, OnDestroy {
   private drawDevices(devices: Device[]): void {
     this.selection.refresh(devices);
     const stage = this.stage();
-    if (stage) stage.devices.draw(devices);
+    // The map's frames and glides need no change detection of their own.
+    if (stage) this.zone.runOutsideAngular(() => stage.devices.draw(devices));
     else this.pendingDraw = devices;
   }
 
