@@ -134,8 +134,8 @@ export interface DeviceProperties {
   [member: string]: unknown;
 }
 
-/** A tracked object. Numbers may arrive as text; read them through the parsers in `parse.ts`. */
-export interface Device {
+/** The named members of a tracked object. Numbers may arrive as text; read them through `parse.ts`. */
+export interface DeviceFields {
   id: number;
   name: string;
   lat: number | string;
@@ -172,6 +172,10 @@ export interface Device {
   status?: string;
   /** client */
   statusColor?: string;
+}
+
+/** A tracked object, as the server sends it in the device list (it may send more members). */
+export interface Device extends DeviceFields {
   [member: string]: unknown;
 }
 
@@ -186,11 +190,12 @@ export interface DeviceGroup {
 }
 
 /** A record of the latest-positions reply: its three lists arrive as JSON text. */
-export type LatestDevice = Omit<Device, 'sensors' | 'services' | 'tail'> & {
+export interface LatestDevice extends Omit<DeviceFields, 'sensors' | 'services' | 'tail'> {
   sensors: string | DeviceSensor[] | null;
   services: string | ServiceRow[] | null;
   tail: string | TailPoint[] | null;
-};
+  [member: string]: unknown;
+}
 
 export interface DevicesLatestReply {
   items: LatestDevice[];

@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { appShell } from './plugins';
 import { Capacitor } from '@capacitor/core';
 import {
   AvailableResult,
@@ -57,7 +57,7 @@ export const biometricPlugin = {
     NativeBiometric.setCredentials({ ...credential, server }),
   deleteCredentials: (server: string): Promise<void> => NativeBiometric.deleteCredentials({ server }),
   /** The store files the app's one credential under the application id. */
-  applicationId: async (): Promise<string> => (await App.getInfo()).id,
+  applicationId: async (): Promise<string> => (await appShell.getInfo()).id,
   os: (): string => Capacitor.getPlatform(),
 };
 

@@ -38,6 +38,14 @@ export const appShell = {
   getInfo() {
     return App.getInfo();
   },
+  /** The app came back to the foreground. */
+  onResume(handler: () => void): Promise<ListenerHandle> {
+    return App.addListener('resume', () => handler()) as Promise<PluginListenerHandle>;
+  },
+  /** The app went to the background. */
+  onPause(handler: () => void): Promise<ListenerHandle> {
+    return App.addListener('pause', () => handler()) as Promise<PluginListenerHandle>;
+  },
   /** Starts the whole app again at the address it is on. */
   reload(): void {
     window.location.reload();

@@ -55,6 +55,7 @@ export function addScale(map: Leaflet.Map): { remove(): void } {
 
 /** Re-measures the map whenever its element changes size (a sheet opening under it, a rotation). */
 export function watchMapSize(map: Leaflet.Map): { remove(): void } {
+  if (typeof ResizeObserver === 'undefined') return { remove: () => undefined };
   const observer = new ResizeObserver(() => map.invalidateSize());
   observer.observe(map.getContainer());
   return { remove: () => observer.disconnect() };

@@ -92,8 +92,8 @@ export class DeviceBook {
     const all: Device[] = [];
     const reported: Device[] = [];
     for (const item of Array.isArray(items) ? items : []) {
-      // The reply type loses its named members to the index signature; read them as a record.
-      if (!item || (item as unknown as Device).timestamp === 0) {
+      // A device that never reported is handed on as received.
+      if (!item || item.timestamp === 0) {
         all.push(item as unknown as Device);
         continue;
       }

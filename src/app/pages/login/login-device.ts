@@ -1,16 +1,13 @@
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { Network } from '@capacitor/network';
 import { platform } from '../../core/platform';
+import { appShell, network } from '../../core/plugins';
 
 /** The phone facilities the sign-in page uses, in one object that tests replace. */
 export const loginDevice = {
   async isOnline(): Promise<boolean> {
     // A status that cannot be read does not keep the user out.
-    return Network.getStatus().then(
-      (status) => status.connected,
-      () => true,
-    );
+    return network.isConnected().catch(() => true);
   },
 
   /**
@@ -36,6 +33,6 @@ export const loginDevice = {
 
   /** A full reload, so that every service starts again (the server address is settled at start). */
   reloadApp(): void {
-    window.location.reload();
+    appShell.reload();
   },
 };

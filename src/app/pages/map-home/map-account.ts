@@ -22,6 +22,8 @@ export interface MapAccountDeps {
   getBackgroundServer(id: Id): Observable<string>;
   /** The session is over: sign out and go to the sign-in page. */
   endSession(): void;
+  /** Hands the setup data to the pages that share it in memory. */
+  shareSetupData?(setup: SetupData): void;
   /** A server message in the middle of the screen. */
   showMessage(text: string): void;
   stopLoading(): void;
@@ -51,6 +53,7 @@ export class MapAccount {
       next: (setup) => {
         if (!setup || !setup.item) return;
         this.setupData.set(setup);
+        this.deps.shareSetupData?.(setup);
         void setStorage('setupData', setup);
         console.log('Setup Data: ', setup);
         const appearance = setup.item.settings?.appearance;

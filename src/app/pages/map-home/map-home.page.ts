@@ -106,6 +106,7 @@ export class MapHomePage implements OnInit, OnDestroy {
     getLogoServer: (id) => this._api.getLogoServer(id),
     getBackgroundServer: (id) => this._api.getBackgroundServer(id),
     endSession: () => void this.endSession(),
+    shareSetupData: (setup) => (this._global.setupData = setup),
     showMessage: (text) => void this._alert.presentToastCenter(text, 'danger'),
     stopLoading: () => this.loading.set(false),
   });

@@ -1,20 +1,10 @@
-import { App } from '@capacitor/app';
-import { ListenerHandle, network } from '../../core/plugins';
+import { ListenerHandle, appShell, network } from '../../core/plugins';
 
 export type Handle = ListenerHandle;
 
-/**
- * The app-state and network facilities the map page needs; tests replace the members. The network
- * check is the app frame's; the shell's resume and pause events have no shared seam yet.
- */
+/** The app-state and network facilities the map page needs, in one object its tests replace. */
 export const mapPlatform = {
-  onResume(handler: () => void): Promise<Handle> {
-    return App.addListener('resume', () => handler());
-  },
-  onPause(handler: () => void): Promise<Handle> {
-    return App.addListener('pause', () => handler());
-  },
-  isConnected(): Promise<boolean> {
-    return network.isConnected();
-  },
+  onResume: (handler: () => void): Promise<Handle> => appShell.onResume(handler),
+  onPause: (handler: () => void): Promise<Handle> => appShell.onPause(handler),
+  isConnected: (): Promise<boolean> => network.isConnected(),
 };

@@ -3,9 +3,9 @@ import * as L from 'leaflet';
 import { signal } from '@angular/core';
 import { environment } from '../../core/environment';
 import { getStorage } from '../../core/storage';
-import { BaseLayerSwitcher, MAP_SELECTED_KEY, MapType, createBaseLayers, startMapType } from '../../map/base-layers';
+import { BaseLayerSwitcher, MAP_SELECTED_KEY, MapType, createBaseLayers } from '../../map/base-layers';
 import { DeviceLayer, DeviceLayerOptions } from '../../map/device-layer';
-import { TrafficSwitch, addMiniMap, addScale, miniMapLayer } from '../../map/map-extras';
+import { TrafficSwitch, addMiniMap, addScale, miniMapLayer, miniMapWanted, watchMapSize } from '../../map/map-extras';
 
 /** Zoom of a selected device. */
 export const SELECT_ZOOM = 17;
@@ -32,7 +32,6 @@ export class MapStage {
   /** The view is the fitted view (the fit button shows it). */
   readonly boundsEnable = signal(false);
   private readonly extras: { remove(): void }[] = [];
-  private readonly resize: ResizeObserver | null;
   private timers: ReturnType<typeof setTimeout>[] = [];
   private destroyed = false;
 
@@ -45,23 +44,19 @@ export class MapStage {
     });
     this.map.on('movestart zoomstart', clearBounds);
 
-    if (environment.lens && !environment.logoBottomMap) this.extras.push(addMiniMap(this.map, miniMapLayer()));
+    if (miniMapWanted()) this.extras.push(addMiniMap(this.map, miniMapLayer()));
     this.layers = new BaseLayerSwitcher(this.map, createBaseLayers());
     this.traffic = new TrafficSwitch(this.map);
     this.devices = new DeviceLayer(this.map, options.devices);
     void this.showStartLayer();
 
-    this.resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.map.invalidateSize());
-    this.resize?.observe(element);
-    this.extras.push(addScale(this.map));
+    this.extras.push(watchMapSize(this.map), addScale(this.map));
   }
 
   /** The stored choice when it names a layer of this map, else the configured start layer (then stored). */
   private async showStartLayer(): Promise<void> {
     const stored = await getStorage<string>(MAP_SELECTED_KEY).catch(() => null);
-    if (this.destroyed) return;
-    const type = startMapType(stored, environment.mapStart, this.layers.available());
-    this.layers.show(type, { store: stored !== null && stored !== type });
+    if (!this.destroyed) this.layers.showStart(stored, environment.mapStart);
   }
 
   /** Shows a base layer the user picked and remembers it. */
@@ -96,7 +91,6 @@ export class MapStage {
     this.destroyed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers = [];
-    this.resize?.disconnect();
     this.devices.destroy();
     this.traffic.remove();
     for (const extra of this.extras) extra.remove();
