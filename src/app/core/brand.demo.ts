@@ -1,4 +1,4 @@
-import { brand as production } from './brand';
+import { placeholderBrand } from './brand.placeholder';
 import { BrandSettings } from './environment.model';
 
 /**
@@ -6,7 +6,7 @@ import { BrandSettings } from './environment.model';
  * the browser tests use it to try that button. Not a secret: the stand-in's account exists only locally.
  */
 export const brand: BrandSettings = {
-  ...production,
+  ...placeholderBrand,
   demoUser: true,
   demoUsername: 'demo@nimbrel.test',
   demoPassword: 'Demo.Pass1',
