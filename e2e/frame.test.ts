@@ -123,6 +123,7 @@ describe('app frame against the stand-in', () => {
       }));
     await dark.page.waitForFunction(() => document.querySelector('ion-app.dark-theme'));
     assert.deepEqual(await isDark(dark.page), { frame: true, palette: true });
+    await dark.page.locator('[data-testid=login-form]').waitFor();
     await screenshot(dark.page, 'frame-dark');
     assert.deepEqual(dark.unexpectedErrors(), []);
 
