@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { Browser, BrowserContext, ConsoleMessage, Page, chromium } from 'playwright-core';
+import { Browser, BrowserContext, ConsoleMessage, Page, Route, chromium } from 'playwright-core';
 import { SimHandle, SimOptions, startSim } from '../../sim/server';
 import { StaticServer, startStatic } from './static-server';
 
@@ -80,19 +80,22 @@ export async function startHarness(
   });
   const contexts: BrowserContext[] = [];
 
+  async function forward(route: Route): Promise<void> {
+    const url = new URL(route.request().url());
+    if (url.origin === web.url) return route.continue();
+    if (url.origin === BRAND_SERVER) {
+      const reply = await route.fetch({ url: sim.url + url.pathname + url.search });
+      return route.fulfill({ response: reply });
+    }
+    if (TILE_HOSTS.test(url.hostname)) return route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
+    return route.abort();
+  }
+
   async function open(options: { session?: string; storage?: Record<string, unknown>; path?: string } = {}) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES' });
     contexts.push(context);
-    await context.route('**/*', async (route) => {
-      const url = new URL(route.request().url());
-      if (url.origin === web.url) return route.continue();
-      if (url.origin === BRAND_SERVER) {
-        const reply = await route.fetch({ url: sim.url + url.pathname + url.search });
-        return route.fulfill({ response: reply });
-      }
-      if (TILE_HOSTS.test(url.hostname)) return route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
-      return route.abort();
-    });
+    // A request still in flight when a test closes its context must not outlive the test as a rejection.
+    await context.route('**/*', (route) => forward(route).catch(() => undefined));
     const seeded: Record<string, string> = {};
     if (options.session) seeded['CapacitorStorage.keyUser'] = JSON.stringify(options.session);
     for (const [key, value] of Object.entries(options.storage ?? {})) {
@@ -137,7 +140,10 @@ export async function startHarness(
     browser,
     open,
     close: async () => {
-      for (const context of contexts) await context.close().catch(() => undefined);
+      for (const context of contexts) {
+        await context.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => undefined);
+        await context.close().catch(() => undefined);
+      }
       await browser.close();
       await web.close();
       await sim.close();
