@@ -19,6 +19,7 @@ import { signIn } from '../e2e/support/login';
 import { waitForDevices } from '../e2e/support/map';
 
 // `npm run bench -- 1000 --rates=1` measures a part; the default is the whole table.
+// `npm run bench -- --soak=60` polls 10,000 devices for an hour and prints the heap as it goes.
 const ARGS = process.argv.slice(2);
 const SIZES = ARGS.filter((a) => /^\d+$/.test(a)).map(Number);
 if (SIZES.length === 0) SIZES.push(1000, 10000);
@@ -127,7 +128,8 @@ async function movePerPoll(h: Harness, app: AppPage, devices: number): Promise<v
   });
 }
 
-async function measure(devices: number, rate: number): Promise<Result> {
+/** The stand-in with a fleet, the app signed in at a CPU rate, and every poll moving a tenth of the fleet. */
+async function signedIn(devices: number, rate: number): Promise<{ h: Harness; app: AppPage }> {
   const h = await startHarness({ devices, groups: GROUPS, clock: Math.floor(Date.now() / 1000) });
   try {
     const app = await h.open({ storage: { languageApp: 'es' } });
@@ -138,7 +140,16 @@ async function measure(devices: number, rate: number): Promise<Result> {
     await movePerPoll(h, app, devices);
     await signIn(app.page);
     await waitForDevices(app.page, 120_000);
+    return { h, app };
+  } catch (error) {
+    await h.close();
+    throw error;
+  }
+}
 
+async function measure(devices: number, rate: number): Promise<Result> {
+  const { h, app } = await signedIn(devices, rate);
+  try {
     // Further full loads through the refresh button, each after the last one has been drawn.
     for (let i = 1; i < FULL_LOADS; i++) {
       const drawn = (await entries(app.page)).filter((e) => e.name === 'devices:full-drawn').length;
@@ -190,10 +201,47 @@ function ms(n: number): string {
   return Number.isFinite(n) ? `${n.toFixed(1)} ms` : 'n/a';
 }
 
+/**
+ * `--soak=MINUTES`: polls a fleet for that long and prints the heap (after a collection) every few
+ * minutes, so a leak shows as a rising line rather than as one before-and-after pair.
+ */
+async function soak(devices: number, minutes: number): Promise<void> {
+  const { h, app } = await signedIn(devices, 1);
+  const polls = async () => (await entries(app.page)).filter((e) => e.name === 'devices:latest-apply').length;
+  const samples: { minute: number; polls: number; heapMb: number }[] = [];
+  const every = Math.max(1, Math.min(5, Math.floor(minutes / 6)));
+  try {
+    const started = Date.now();
+    for (let minute = 0; minute <= minutes; minute += every) {
+      const wait = started + minute * 60_000 - Date.now();
+      if (wait > 0) await app.page.waitForTimeout(wait);
+      const sample = { minute, polls: await polls(), heapMb: await heapMb(app) };
+      samples.push(sample);
+      console.log(
+        `  ${String(minute).padStart(3)} min  ${String(sample.polls).padStart(5)} polls  ${sample.heapMb} MB`,
+      );
+    }
+    const problems = app.unexpectedErrors();
+    if (problems.length > 0) console.warn('  page errors:', problems.slice(0, 5));
+  } finally {
+    await h.close();
+  }
+  const out = resolve(__dirname, '../bench-results');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(join(out, 'soak.json'), JSON.stringify({ devices, minutes, samples }, null, 2));
+  console.log(`raw samples in bench-results/soak.json`);
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) {
     console.log('No production build yet: running ng build');
     execFileSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+  }
+  const soakMinutes = Number(ARGS.find((a) => a.startsWith('--soak='))?.slice(7));
+  if (soakMinutes > 0) {
+    const devices = ARGS.some((a) => /^\d+$/.test(a)) ? SIZES[0] : 10000;
+    console.log(`polling ${devices} devices for ${soakMinutes} minutes (heap after a collection):`);
+    return soak(devices, soakMinutes);
   }
   const results: Result[] = [];
   for (const devices of SIZES) {

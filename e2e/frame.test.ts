@@ -5,7 +5,9 @@ import { Harness, screenshot, sessionFor, startHarness } from './support/harness
 
 /** The tab buttons that carry the selected mark, by tab name. */
 const selectedTabs = (page: Page) =>
-  page.$$eval('ion-tab-button.tab-selected', (buttons) => buttons.map((b) => (b as HTMLIonTabButtonElement).tab));
+  page.$$eval('ion-tab-button.tab-selected', (buttons) =>
+    buttons.map((b) => (b as HTMLElement & { tab?: string }).tab),
+  );
 
 const mapButtonLit = (page: Page) =>
   page.locator('[data-testid=map-button]').evaluate((b) => b.classList.contains('active'));
