@@ -207,7 +207,15 @@ function ms(n: number): string {
  */
 async function soak(devices: number, minutes: number): Promise<void> {
   const { h, app } = await signedIn(devices, 1);
-  const polls = async () => (await entries(app.page)).filter((e) => e.name === 'devices:latest-apply').length;
+  // The app keeps a bounded number of timing entries, so the polls are counted as they come.
+  await app.page.evaluate(() => {
+    const counter = { polls: 0 };
+    (window as unknown as { __polls: typeof counter }).__polls = counter;
+    new PerformanceObserver((list) => {
+      counter.polls += list.getEntriesByName('devices:latest-apply').length;
+    }).observe({ type: 'measure' });
+  });
+  const polls = () => app.page.evaluate(() => (window as unknown as { __polls: { polls: number } }).__polls.polls);
   const samples: { minute: number; polls: number; heapMb: number }[] = [];
   const every = Math.max(1, Math.min(5, Math.floor(minutes / 6)));
   try {

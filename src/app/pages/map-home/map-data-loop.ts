@@ -5,6 +5,7 @@ import { DevicePoller, LoadFlags } from '../../core/device-poller';
 import { AgoTexts, DeviceBook } from '../../core/devices/device-book';
 import { StatusCounts, countDevices, statusCounter } from '../../core/devices/device-status';
 import { versionNumber } from '../../core/parse';
+import { recordMark, recordMeasure } from './timing';
 
 /** Other pages get the list this long after each load. */
 export const HAND_OVER_DELAY_MS = 200;
@@ -115,7 +116,7 @@ export class MapDataLoop {
 
   /** The full load: the list is shaped and replaced, the map keeps only the devices in it. */
   applyFull(reply: DeviceGroup[], flags: LoadFlags): void {
-    this.fullReplyAt = performance.mark(TIMING.fullReply).startTime;
+    this.fullReplyAt = recordMark(TIMING.fullReply);
     const groups = this.book.load(reply, this.shapeContext());
     const reported: Device[] = [];
     const ids = new Set<number>();
@@ -159,7 +160,7 @@ export class MapDataLoop {
     if (this.socket) this.deps.publish({ items: all, version: reply?.version });
     if (items.length > 0) this.counts.set(counts);
     this.listVersion.update((v) => v + 1);
-    performance.measure(TIMING.latestApply, { start, end: performance.now(), detail: { items: items.length } });
+    recordMeasure(TIMING.latestApply, start, performance.now(), { items: items.length });
     this.latestPending = true;
   }
 
@@ -168,12 +169,12 @@ export class MapDataLoop {
     const end = performance.now();
     if (this.latestPending) {
       this.latestPending = false;
-      performance.measure(TIMING.latestRender, { start: end - info.ms, end });
+      recordMeasure(TIMING.latestRender, end - info.ms, end);
     }
     const since = this.fullReplyAt;
     if (since !== null && info.markers + info.clusters > 0) {
       this.fullReplyAt = null;
-      nextFrame(() => performance.measure(TIMING.fullDrawn, { start: since, end: performance.now() }));
+      nextFrame(() => recordMeasure(TIMING.fullDrawn, since, performance.now()));
     }
   }
 
