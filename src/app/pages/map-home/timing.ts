@@ -3,7 +3,7 @@
  * a map left open on a wall screen for days would grow its timeline without end. Each name keeps at
  * most this many; the bench reads far fewer.
  */
-export const TIMING_KEEP = 1000;
+export const TIMING_KEEP = 200;
 
 const recorded = new Map<string, number>();
 
