@@ -94,8 +94,9 @@ export async function startHarness(
   async function open(options: { session?: string; storage?: Record<string, unknown>; path?: string } = {}) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES' });
     contexts.push(context);
-    // A request still in flight when a test closes its context must not outlive the test as a rejection.
-    await context.route('**/*', (route) => forward(route).catch(() => undefined));
+    // A request still in flight when a test closes its context must not outlive the test as a rejection;
+    // one that failed otherwise is refused, so the page sees a failed request instead of one that hangs.
+    await context.route('**/*', (route) => forward(route).catch(() => route.abort().catch(() => undefined)));
     const seeded: Record<string, string> = {};
     if (options.session) seeded['CapacitorStorage.keyUser'] = JSON.stringify(options.session);
     for (const [key, value] of Object.entries(options.storage ?? {})) {
