@@ -9,7 +9,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppRoutingModule } from './app-routing.module';
-import { currentLanguage } from './core/api.service';
+import { currentLanguage } from './core/api/api.service';
 import { AppComponent } from './core/app.component';
 
 @NgModule({

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import { DevicesDataUpdate, Id } from './api.models';
+import { DevicesDataUpdate, Id } from './api/api.models';
 
 /** The payload of `markerDevice`: one device or one whole group shown or hidden on the map. */
 export type MarkerToggle = { device_id: string; active: boolean } | { group_id: string; active: boolean };

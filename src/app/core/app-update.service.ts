@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { AppUpdate, AppUpdateInfo } from '@capawesome/capacitor-app-update';
 import { Capacitor } from '@capacitor/core';
-import { compareVersions } from './parse';
+import { compareVersions } from './api/parse';
 
 /** After "Remember later" the prompt stays away this long (three days). */
 export const UPDATE_REMINDER_WINDOW_S = 259200;

@@ -6,6 +6,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { SessionService } from './session.service';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -65,6 +66,7 @@ export class AppComponent implements OnInit {
   readonly _app = inject(AppEvents);
   private readonly router = inject(Router);
   private readonly _nav = inject(NavController);
+  private readonly _session = inject(SessionService);
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
   private readonly overlayControllers: readonly [OverlayKind, { getTop(): Promise<unknown> }][] = [
@@ -248,7 +250,7 @@ export class AppComponent implements OnInit {
     const handle = network
       .onChange((connected) => {
         if (connected || !OFFLINE_GUARDED_PATHS.includes(pathOf(this.router.url))) return;
-        void this._nav.navigateRoot('/disconnect', { replaceUrl: true, queryParams: { type: JSON.stringify(1) } });
+        void this._session.openDisconnect();
       })
       .catch(() => undefined);
     this.handles.push(handle);

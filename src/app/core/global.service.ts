@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { DeviceGroup, SetupData } from './api.models';
+import { DeviceGroup, SetupData } from './api/api.models';
 
 /** In-memory state that pages share; one writer at a time hands its own list over (not a copy). */
 @Injectable({ providedIn: 'root' })

@@ -4,7 +4,7 @@ import 'leaflet.gridlayer.googlemutant/src/Leaflet.GoogleMutant.mjs';
 import type * as Leaflet from 'leaflet';
 import { signal } from '@angular/core';
 import { environment } from '../core/environment';
-import { currentLanguage } from '../core/api.service';
+import { currentLanguage } from '../core/api/api.service';
 import { setStorage } from '../core/storage';
 
 /** The live Leaflet namespace: the one the UMD plugins extend (a bundler's namespace copy lacks them). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Device } from '../core/api.models';
+import { Device } from '../core/api/api.models';
 import { environment } from '../core/environment';
 import { createMarkerContent, iconSize, markerView, updateMarkerContent } from './device-icon';
 

@@ -1,7 +1,7 @@
-import { Device } from '../core/api.models';
+import { Device } from '../core/api/api.models';
 import { StatusSettings, labelColor } from '../core/devices/device-status';
 import { environment } from '../core/environment';
-import { toNumber } from '../core/parse';
+import { toNumber } from '../core/api/parse';
 
 /** Icons larger than this on either side are drawn smaller. */
 export const ICON_SIDE_LIMIT = 50;

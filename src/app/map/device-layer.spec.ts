@@ -1,7 +1,7 @@
 import 'leaflet';
 import * as L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Device } from '../core/api.models';
+import { Device } from '../core/api/api.models';
 import { environment } from '../core/environment';
 import { DeviceLayer, DeviceLayerOptions, clusterSize } from './device-layer';
 import { MAX_TAIL_POINTS } from './tails';

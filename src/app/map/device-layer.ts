@@ -1,8 +1,8 @@
 import 'leaflet';
 import * as L from 'leaflet';
-import { Device, TailPoint } from '../core/api.models';
+import { Device, TailPoint } from '../core/api/api.models';
 import { environment } from '../core/environment';
-import { toNumber } from '../core/parse';
+import { toNumber } from '../core/api/parse';
 import { ClusterIndex } from './cluster-index';
 import { ClusterItem, ViewResult } from './cluster-engine';
 import {

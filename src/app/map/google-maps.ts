@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { ServicesKeysReply } from '../core/api.models';
-import { ApiService } from '../core/api.service';
+import { ServicesKeysReply } from '../core/api/api.models';
+import { ApiService } from '../core/api/api.service';
 import { environment } from '../core/environment';
 import { removeStorage, setStorage } from '../core/storage';
 

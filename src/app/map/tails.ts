@@ -1,5 +1,5 @@
-import { TailPoint } from '../core/api.models';
-import { toNumber } from '../core/parse';
+import { TailPoint } from '../core/api/api.models';
+import { toNumber } from '../core/api/parse';
 
 /** A tail never holds more points than this, however often the same record is drawn again. */
 export const MAX_TAIL_POINTS = 30;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Device, DeviceGroup, LatestDevice } from '../api.models';
+import { Device, DeviceGroup, LatestDevice } from '../api/api.models';
 import { AgoTexts, DeviceBook, ShapeContext, matchesSearch, sortGroups } from './device-book';
 
 function device(id: number, groupId: number, name = `Unit ${id}`, extra: Partial<Device> = {}): Device {

@@ -1,5 +1,5 @@
-import { Device, DeviceGroup, DeviceSensor, LatestDevice, ServiceRow, TailPoint } from '../api.models';
-import { toList } from '../parse';
+import { Device, DeviceGroup, DeviceSensor, LatestDevice, ServiceRow, TailPoint } from '../api/api.models';
+import { toList } from '../api/parse';
 import { StatusSettings, applyStatus } from './device-status';
 import { environment } from '../environment';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Device } from '../api.models';
+import { Device } from '../api/api.models';
 import { environment } from '../environment';
 import { countDevices, getHexColor, getTextColor, labelColor, statusColor, statusKey } from './device-status';
 

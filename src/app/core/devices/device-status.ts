@@ -1,4 +1,4 @@
-import { Device } from '../api.models';
+import { Device } from '../api/api.models';
 import { AppEnvironment } from '../environment.model';
 import { environment } from '../environment';
 

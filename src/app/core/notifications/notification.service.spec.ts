@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeStorage } from '../../../testing/fake-storage';
 import { environment } from '../environment';
-import { nativeHttp } from '../native-http';
+import { nativeHttp } from '../api/native-http';
 import { platform } from '../platform';
 import { getStorage, setStorage } from '../storage';
 import type {

@@ -2,7 +2,7 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Channel } from '@capacitor/push-notifications';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ApiService } from '../api.service';
+import { ApiService } from '../api/api.service';
 import { environment } from '../environment';
 import { platform } from '../platform';
 import { getStorage, setStorage } from '../storage';

@@ -1,5 +1,4 @@
-/** The one reason the page is shown today: the phone has no network connection. */
-export const NO_CONNECTION = 1;
+export { NO_CONNECTION } from '../../core/session.service';
 
 /** The `type` query parameter (JSON text of a whole number); null when it is missing or unreadable. */
 export function disconnectType(raw: unknown): number | null {

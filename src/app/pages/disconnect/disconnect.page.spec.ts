@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../core/api.service';
+import { ApiService } from '../../core/api/api.service';
 import { AppEvents } from '../../core/app-events';
 import { browser } from '../../core/browser';
 import { environment } from '../../core/environment';
@@ -99,8 +99,8 @@ describe('DisconnectPage', () => {
         { text: 'No', role: 'cancel' },
       ],
     });
-    expect(order).toEqual(['logout', 'navigate login', 'clearData']);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('login', { replaceUrl: true });
+    expect(order).toEqual(['logout', 'navigate /login', 'clearData']);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
   });
 
   it.each(['cancel', 'backdrop', undefined])('keeps the session when the alert closes with %j', async (role) => {

@@ -3,11 +3,12 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { SessionService } from '../../core/session.service';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home, logOutOutline, logoWhatsapp } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { ApiService } from '../../core/api.service';
+import { ApiService } from '../../core/api/api.service';
 import { AppEvents } from '../../core/app-events';
 import { browser } from '../../core/browser';
 import { environment } from '../../core/environment';
@@ -30,6 +31,7 @@ export class DisconnectPage implements OnInit {
   readonly activatedRoute = inject(ActivatedRoute);
   readonly _translate = inject(TranslateService);
   readonly _nav = inject(NavController);
+  private readonly _session = inject(SessionService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly appName = environment.name;
@@ -72,9 +74,7 @@ export class DisconnectPage implements OnInit {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     if (role !== 'accept') return;
-    await this._api.logout();
-    await this._nav.navigateRoot('login', { replaceUrl: true });
-    this._app.clearData.next(true);
+    await this._session.signOut();
   }
 
   goToSupport(): void {

@@ -1,5 +1,5 @@
-import { isServerRejection } from '../../core/api-error';
-import { LoginReply } from '../../core/api.models';
+import { isServerRejection } from '../../core/api/api-error';
+import { LoginReply } from '../../core/api/api.models';
 
 /** One entry of the saved users list: who signed in, with which password, to which server. */
 export interface SavedUser {

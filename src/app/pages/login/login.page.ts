@@ -1,6 +1,7 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { SessionService } from '../../core/session.service';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -20,9 +21,9 @@ import {
 } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
-import { apiErrorMessage } from '../../core/api-error';
-import { LoginReply, SetupData, UserData } from '../../core/api.models';
-import { ApiService } from '../../core/api.service';
+import { apiErrorMessage } from '../../core/api/api-error';
+import { LoginReply, SetupData, UserData } from '../../core/api/api.models';
+import { ApiService } from '../../core/api/api.service';
 import { biometric } from '../../core/biometric';
 import { browser } from '../../core/browser';
 import { environment } from '../../core/environment';
@@ -100,6 +101,7 @@ export class LoginPage {
   readonly modeService = inject(ModeService);
   private readonly _translate = inject(TranslateService);
   private readonly _nav = inject(NavController);
+  private readonly _session = inject(SessionService);
   private readonly _maps = inject(GoogleMapsLoader);
 
   readonly environment = environment;
@@ -171,7 +173,7 @@ export class LoginPage {
     });
     if (step === 'disconnect') {
       this.loading.set(false);
-      void this._nav.navigateRoot('/disconnect', { replaceUrl: true, queryParams: { type: JSON.stringify(1) } });
+      void this._session.openDisconnect();
       return;
     }
     if (step === 'biometric') {

@@ -1,4 +1,4 @@
-import { toNumber } from '../../core/parse';
+import { toNumber } from '../../core/api/parse';
 import { getStorage, removeStorage } from '../../core/storage';
 import { loginDevice } from './login-device';
 

@@ -1,9 +1,9 @@
 import { signal } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiError } from '../../core/api-error';
-import { Id, SetupData, UserData, UserPermissions } from '../../core/api.models';
+import { ApiError } from '../../core/api/api-error';
+import { Id, SetupData, UserData, UserPermissions } from '../../core/api/api.models';
 import { environment } from '../../core/environment';
-import { toNumber } from '../../core/parse';
+import { toNumber } from '../../core/api/parse';
 import { getStorage, setStorage } from '../../core/storage';
 
 /** A user-data refusal is shown this long before the session ends. */

@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Device, DeviceGroup, DevicesDataUpdate, DevicesLatestReply } from '../../core/api.models';
-import { DevicePoller, LoadFlags } from '../../core/device-poller';
+import { Device, DeviceGroup, DevicesDataUpdate, DevicesLatestReply } from '../../core/api/api.models';
+import { DevicePoller, LoadFlags } from '../../core/devices/device-poller';
 import { AgoTexts, DeviceBook } from '../../core/devices/device-book';
 import { StatusCounts, countDevices, statusCounter } from '../../core/devices/device-status';
-import { versionNumber } from '../../core/parse';
+import { versionNumber } from '../../core/api/parse';
 import { recordMark, recordMeasure } from './timing';
 
 /** Other pages get the list this long after each load. */

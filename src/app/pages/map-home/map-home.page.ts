@@ -15,12 +15,13 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { SessionService } from '../../core/session.service';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, chevronBackOutline, closeOutline, searchOutline } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
-import { ApiService } from '../../core/api.service';
-import { Device, DeviceGroup, Id } from '../../core/api.models';
+import { ApiService } from '../../core/api/api.service';
+import { Device, DeviceGroup, Id } from '../../core/api/api.models';
 import { AppEvents } from '../../core/app-events';
 import { environment } from '../../core/environment';
 import { GlobalService } from '../../core/global.service';
@@ -38,7 +39,7 @@ import { Handle, mapPlatform } from './map-home.platform';
 import { MapStage } from './map-stage';
 import { MapSelection } from './map-selection';
 import { MapSwitches, loadSwitches, readSwitches } from './map-switches';
-import { Timers } from './timers';
+import { Timers } from '../../core/timers';
 
 /** Delays of the page's life cycle. */
 export const DELAYS = {
@@ -77,6 +78,7 @@ export class MapHomePage implements OnInit, OnDestroy {
   readonly notificationService = inject(NotificationService);
   private readonly _google = inject(GoogleMapsLoader);
   private readonly _nav = inject(NavController);
+  private readonly _session = inject(SessionService);
   private readonly _modals = inject(ModalController);
   private readonly _sheets = inject(ActionSheetController);
   private readonly _loading = inject(LoadingController);
@@ -259,7 +261,7 @@ export class MapHomePage implements OnInit, OnDestroy {
   private async enterWithNetwork(): Promise<void> {
     const connected = await mapPlatform.isConnected().catch(() => true);
     if (!connected) {
-      void this._nav.navigateRoot('/disconnect', { replaceUrl: true, queryParams: { type: JSON.stringify(1) } });
+      void this._session.openDisconnect();
       return;
     }
     this.entryTimers.after(DELAYS.userData, () => this.getDataUser());
@@ -556,10 +558,8 @@ export class MapHomePage implements OnInit, OnDestroy {
     );
   }
 
-  private async endSession(): Promise<void> {
-    await this._api.logout();
-    void this._nav.navigateRoot('/login', { replaceUrl: true });
-    this._app.clearData.next(true);
+  private endSession(): Promise<void> {
+    return this._session.signOut();
   }
 
   // ---- template helpers ----

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Device } from '../../core/api.models';
+import { Device } from '../../core/api/api.models';
 import { MapSelection } from './map-selection';
 import { MapStage } from './map-stage';
 

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { Device } from '../../core/api.models';
+import { Device } from '../../core/api/api.models';
 import { MarkerToggle } from '../../core/app-events';
 import { MapStage } from './map-stage';
 

@@ -1,5 +1,5 @@
 import { Component, input, output } from '@angular/core';
-import { DeviceGroup } from '../../../core/api.models';
+import { DeviceGroup } from '../../../core/api/api.models';
 
 /**
  * The objects list: the devices by group, filtered by the search. Rows and groups come from the map

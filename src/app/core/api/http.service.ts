@@ -4,7 +4,7 @@ import { HttpResponse } from '@capacitor/core';
 import { Observable, catchError, from, map, throwError, timeout } from 'rxjs';
 import { ApiError } from './api-error';
 import { nativeHttp } from './native-http';
-import { platform } from './platform';
+import { platform } from '../platform';
 
 /** No request may keep a page waiting for ever. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;

@@ -27,10 +27,10 @@ import {
   SharingListReply,
   UserData,
 } from './api.models';
-import { environment } from './environment';
+import { environment } from '../environment';
 import { HttpService } from './http.service';
-import { platform } from './platform';
-import { getStorage, removeStorage, setStorage } from './storage';
+import { platform } from '../platform';
+import { getStorage, removeStorage, setStorage } from '../storage';
 
 /** Keys that belong to a signed-in user and go with the session. */
 export const SESSION_KEYS = [

@@ -1,4 +1,4 @@
-import { escapeHtml } from './html';
+import { escapeHtml } from '../html';
 
 /**
  * What a failed request yields: the transport's own description and, when the server answered,

@@ -3,11 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeStorage } from '../../testing/fake-storage';
+import { fakeStorage } from '../../../testing/fake-storage';
 import { AlertRequest } from './api.models';
 import { ApiService, SESSION_KEYS, splitPeriod } from './api.service';
-import { environment } from './environment';
-import { getStorage, setStorage } from './storage';
+import { environment } from '../environment';
+import { getStorage, setStorage } from '../storage';
 
 type Pairs = [string, unknown][];
 

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpService, REQUEST_TIME_LIMIT_MS } from './http.service';
 import { nativeHttp } from './native-http';
-import { platform } from './platform';
+import { platform } from '../platform';
 
 describe('HttpService', () => {
   let service: HttpService;

@@ -1,0 +1,33 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ApiService } from './api/api.service';
+import { AppEvents } from './app-events';
+
+/** The one reason the disconnect page is shown today: the phone has no network connection. */
+export const NO_CONNECTION = 1;
+
+/**
+ * The two ways out of a session that every page shares: the sign-out and the disconnect page. Pages call
+ * these rather than repeating the steps, because their order matters: the stored keys go before the
+ * login page shows (so it cannot find the old session), and the root's reload comes last.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionService {
+  private readonly _api = inject(ApiService);
+  private readonly _app = inject(AppEvents);
+  private readonly _nav = inject(NavController);
+
+  /** Local sign-out: the session keys go, the login page becomes the root, then the root reloads the app. */
+  async signOut(): Promise<void> {
+    await this._api.logout();
+    await this._nav.navigateRoot('/login', { replaceUrl: true }).catch(() => false);
+    this._app.clearData.next(true);
+  }
+
+  /** Replaces the current page by the disconnect page, which waits for the network to come back. */
+  openDisconnect(): Promise<boolean> {
+    return this._nav
+      .navigateRoot('/disconnect', { replaceUrl: true, queryParams: { type: JSON.stringify(NO_CONNECTION) } })
+      .catch(() => false);
+  }
+}
