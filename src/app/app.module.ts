@@ -6,11 +6,9 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppRoutingModule } from './app-routing.module';
-import { currentLanguage } from './core/api/api.service';
 import { AppComponent } from './core/app.component';
+import { provideAppTranslation } from './core/traduction/provide-translation';
 
 @NgModule({
   declarations: [AppComponent],
@@ -22,11 +20,7 @@ import { AppComponent } from './core/app.component';
     // The root's own back-key listener decides every press; the framework's handling would act a second time.
     provideIonicAngular({ mode: 'md', hardwareBackButton: false }),
     provideHttpClient(),
-    // No fallback language: a key missing from the language in force shows as the key itself.
-    provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-      lang: currentLanguage(),
-    }),
+    provideAppTranslation(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],
   bootstrap: [AppComponent],

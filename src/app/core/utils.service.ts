@@ -33,7 +33,8 @@ export function elapsedParts(elapsedSeconds: number): ElapsedParts {
   const wholeMonths = Math.trunc(totalDays / MONTH_DAYS);
   return {
     months: wholeMonths % 12,
-    days: Math.trunc(s / 86400 - wholeMonths * MONTH_DAYS),
+    // Whole days only: the hours of the last day are the hours part, never a share of the days.
+    days: Math.trunc(totalDays - wholeMonths * MONTH_DAYS),
     hours: Math.trunc(s / 3600) % 24,
     minutes: Math.trunc(s / 60) % 60,
   };

@@ -31,6 +31,9 @@ import { environment } from '../environment';
 import { HttpService } from './http.service';
 import { platform } from '../platform';
 import { getStorage, removeStorage, setStorage } from '../storage';
+import { currentLanguage } from '../traduction/language';
+
+export { currentLanguage };
 
 /** Keys that belong to a signed-in user and go with the session. */
 export const SESSION_KEYS = [
@@ -73,10 +76,6 @@ export function splitPeriod(
   const [fromDate = '', fromTime = ''] = from.split(separator);
   const [toDate = '', toTime = ''] = to.split(separator);
   return { fromDate, fromTime, toDate, toTime };
-}
-
-export function currentLanguage(): string {
-  return localStorage.getItem('languageApp') || environment.languageDefault;
 }
 
 /** The app's one client of the tracking server: one method per server operation. */

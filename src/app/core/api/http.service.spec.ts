@@ -83,6 +83,12 @@ describe('HttpService', () => {
       expect(req.cancelled).toBe(true);
     });
 
+    it('takes an empty 204 reply as a success without a body', async () => {
+      const reply = firstValueFrom(service.sendMethodDelete('/server/api/sharing/4'));
+      http.expectOne(() => true).flush(null, { status: 204, statusText: 'No Content' });
+      expect(await reply).toBeNull();
+    });
+
     it('replaces blanks of the address with %20', () => {
       void firstValueFrom(service.sendMethodDelete('/server/api/a b')).catch(() => undefined);
       http.expectOne('/server/api/a%20b').flush({});
@@ -102,6 +108,16 @@ describe('HttpService', () => {
     ])('succeeds on %s', async (_label, status, data, expected) => {
       answer(status, data);
       expect(await firstValueFrom(service.sendMethodPost('https://s/api/x', { b: 1 }))).toEqual(expected);
+    });
+
+    it.each([
+      ['204 with no data', 204, undefined],
+      ['204 with null', 204, null],
+      ['200 with an empty text', 200, ''],
+      ['201 with an empty text', 201, ''],
+    ])('takes %s as a success without a body, as a browser does', async (_label, status, data) => {
+      answer(status, data);
+      expect(await firstValueFrom(service.sendMethodDelete('https://s/api/sharing/4'))).toBeNull();
     });
 
     it.each([

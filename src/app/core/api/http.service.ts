@@ -115,22 +115,24 @@ export class HttpService {
   }
 }
 
-/** The phone applies the browser's rule: any 2xx whose body reads as the expected kind is a success. */
+/**
+ * The phone applies the browser's rule: any 2xx whose body reads as the expected kind is a success,
+ * and an empty body is a success without one (null), as Angular's client gives it.
+ */
 function nativeReply<T>(reply: HttpResponse, kind: ReplyKind): T {
   const ok = reply.status >= 200 && reply.status < 300;
   if (!ok) throw { error: reply.data, status: reply.status } satisfies ApiError;
+  if (reply.data === null || reply.data === undefined) return null as T;
   if (kind === 'text') return (typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)) as T;
   if (isObjectLike(reply.data) || typeof reply.data === 'number' || typeof reply.data === 'boolean') {
     return reply.data as T;
   }
-  if (typeof reply.data === 'string') {
-    try {
-      return JSON.parse(reply.data) as T;
-    } catch {
-      throw { error: reply.data, status: reply.status, message: 'Reply is not JSON' } satisfies ApiError;
-    }
+  if (reply.data === '') return null as T;
+  try {
+    return JSON.parse(String(reply.data)) as T;
+  } catch {
+    throw { error: reply.data, status: reply.status, message: 'Reply is not JSON' } satisfies ApiError;
   }
-  throw { error: reply.data, status: reply.status, message: 'Empty reply' } satisfies ApiError;
 }
 
 function timedOut(): ApiError {

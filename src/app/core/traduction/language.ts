@@ -25,18 +25,30 @@ export function flagOf(code: string): string | null {
   return OFFERED_LANGUAGES.find((l) => l.code === code)?.flag ?? null;
 }
 
+function readStoredLanguage(): string | null {
+  try {
+    return localStorage.getItem(LANGUAGE_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The language in force: the stored code, or the configured default while none is stored. A stored
+ * value that is no language code never reaches the dictionary loader, the server or the map tiles.
+ */
+export function currentLanguage(): string {
+  const stored = readStoredLanguage();
+  return isLanguageCode(stored) ? stored : environment.languageDefault;
+}
+
 /**
  * The stored language; when none is stored (or the store cannot be read) the configured default is
  * written and returned. A stored code this app does not offer stays as it is; a value that is no
  * language code at all is replaced, since it would name the dictionary file to load.
  */
 export function ensureStoredLanguage(): string {
-  let stored: string | null = null;
-  try {
-    stored = localStorage.getItem(LANGUAGE_KEY);
-  } catch {
-    // unreadable: the default is written below
-  }
+  const stored = readStoredLanguage();
   if (isLanguageCode(stored)) return stored;
   writeLanguage(environment.languageDefault);
   return environment.languageDefault;
