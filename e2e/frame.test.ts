@@ -9,6 +9,16 @@ const selectedTabs = (page: Page) =>
     buttons.map((b) => (b as HTMLElement & { tab?: string }).tab),
   );
 
+/** The disconnect page's images, and whether the browser could draw each. */
+const drawnImages = (page: Page) =>
+  page
+    .waitForFunction(() => {
+      const images = Array.from(document.querySelectorAll<HTMLImageElement>('app-disconnect img'));
+      if (images.some((i) => !i.complete)) return null;
+      return images.map((i) => ({ src: i.getAttribute('src'), drawn: i.naturalWidth > 0 }));
+    })
+    .then((handle) => handle.jsonValue());
+
 const mapButtonLit = (page: Page) =>
   page.locator('[data-testid=map-button]').evaluate((b) => b.classList.contains('active'));
 
@@ -24,6 +34,11 @@ describe('app frame against the stand-in', () => {
     assert.deepEqual(await selectedTabs(page), [], 'the map is no tab of the shipped design');
     assert.equal(await mapButtonLit(page), true);
     assert.equal(await page.locator('ion-tab-button').count(), 4);
+    // Each button shows only a glyph; a screen reader reads its name.
+    for (const name of ['Dispositivos', 'Alertas', 'Función', 'Info']) {
+      assert.equal(await page.getByRole('tab', { name, exact: true }).count(), 1, name);
+    }
+    assert.equal(await page.getByRole('button', { name: 'Mapa', exact: true }).count(), 1);
     await screenshot(page, 'frame-map');
 
     for (const tab of ['devices', 'events', 'settings', 'about']) {
@@ -34,6 +49,8 @@ describe('app frame against the stand-in', () => {
         tab,
       );
       assert.deepEqual(await selectedTabs(page), [tab]);
+      await page.waitForFunction(() => !document.querySelector('[data-testid=map-button].active'));
+      assert.equal(await mapButtonLit(page), false, `unlit on ${tab}`);
     }
     await screenshot(page, 'frame-about');
 
@@ -64,7 +81,10 @@ describe('app frame against the stand-in', () => {
       ['Reintentar', 'Salir', 'Soporte'],
     );
     assert.equal(await page.locator('ion-title').innerText(), 'Nimbrel V3');
-    await page.waitForFunction(() => (document.querySelector('img.logo') as HTMLImageElement | null)?.naturalWidth);
+    assert.deepEqual(await drawnImages(page), [
+      { src: 'assets/img/login-background.svg', drawn: true },
+      { src: 'assets/img/logo.png', drawn: true },
+    ]);
     await screenshot(page, 'frame-disconnect');
 
     await page.locator('[data-testid=disconnect-exit]').click();
@@ -85,6 +105,12 @@ describe('app frame against the stand-in', () => {
     // Read the address in the page: the test tool's navigation tracking does not follow it while offline.
     await page.waitForFunction(() => location.pathname === '/disconnect' && location.search === '?type=1');
     await page.locator('[data-testid=disconnect-text]').getByText('No tienes conexión a Internet').waitFor();
+    // Its logo and background were never on screen before the network went, yet they show.
+    assert.deepEqual(await drawnImages(page), [
+      { src: 'assets/img/login-background.svg', drawn: true },
+      { src: 'assets/img/logo.png', drawn: true },
+    ]);
+    await screenshot(page, 'frame-disconnect-offline');
 
     await context.setOffline(false);
     await page.locator('[data-testid=disconnect-retry]').click();

@@ -110,6 +110,30 @@ describe('sign-in against the stand-in', () => {
     assert.deepEqual(app.unexpectedErrors(), []);
   });
 
+  it('takes taps on the theme button and on the language selector, on a phone and on a desktop', async () => {
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      const app = await h.open({ storage: { languageApp: 'es', mode: 'light' }, path: '/login' });
+      const { page } = app;
+      await page.setViewportSize(viewport);
+      await loginForm.email(page).waitFor();
+      await page.waitForFunction(() => (document.querySelector('.login-logo img') as HTMLImageElement).naturalWidth);
+      assert.equal(await page.locator('.login-logo img').getAttribute('src'), 'assets/img/logo.png');
+
+      // A tap that lands on another element fails here instead of waiting for its turn.
+      await page.getByRole('button', { name: 'Tema de la App' }).click({ timeout: 3000 });
+      await page.waitForFunction(() => document.querySelector('ion-app.dark-theme'));
+      await page.locator('[data-testid=language-selector]').click({ timeout: 3000 });
+      await page.locator('ion-accordion.accordion-expanded').waitFor();
+      await page.getByRole('button', { name: 'Mostrar Contraseña' }).click({ timeout: 3000 });
+      await page.getByRole('button', { name: 'Ocultar Contraseña' }).waitFor();
+      await screenshot(page, `login-top-${viewport.width}`);
+      assert.deepEqual(app.unexpectedErrors(), [], `at ${viewport.width} px`);
+    }
+  });
+
   it('opens the disconnect page when the browser is offline, without asking the server', async () => {
     // Online first, so that the page, its form and the page transition are loaded: a browser cannot
     // fetch them once offline, unlike the phone app, which carries them.

@@ -1,6 +1,7 @@
 /**
  * Draws the map page's own images into src/assets/img: the arrow markers in every colour name and
- * state the records use, the small header logo, the large logo and the Google Maps button.
+ * state the records use, the small header logo and the Google Maps button (the large logo is drawn by
+ * draw-logo.ts).
  * Run with `npx tsx scripts/draw-map-images.ts`; the output is committed, so builds do not need it.
  */
 import { writeFileSync } from 'node:fs';
@@ -180,11 +181,6 @@ function drawLogos(): void {
     [255, 255, 255],
   );
   small.save('logo-small.png');
-
-  const large = new Canvas(160, 160);
-  large.fill(circle(80, 80, 78), [92, 157, 214]);
-  pin(large, 80, 28, 34, [255, 255, 255], [92, 157, 214]);
-  large.save('logo.png');
 
   const google = new Canvas(48, 48);
   google.fill(circle(24, 24, 23), [255, 255, 255]);

@@ -1,5 +1,8 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
+import { holdDisconnectImages } from './app/core/offline-images';
+
+holdDisconnectImages();
 
 platformBrowser()
   .bootstrapModule(AppModule)

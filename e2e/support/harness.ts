@@ -23,7 +23,7 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
-function findChromium(): string {
+export function findChromium(): string {
   const configured = process.env['CHROMIUM_PATH'];
   if (configured) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

@@ -254,6 +254,8 @@ const KEYS = [
   'remember_me',
   'sign_in',
   'ToursAndStops',
+  // The name of the button that removes a saved user, which shows only an icon.
+  'Delete',
 ];
 
 const FRENCH_KEYS = [

@@ -12,6 +12,7 @@ import { ApiService } from '../../core/api/api.service';
 import { AppEvents } from '../../core/app-events';
 import { browser } from '../../core/browser';
 import { environment } from '../../core/environment';
+import { DISCONNECT_IMAGES } from '../../core/offline-images';
 import { NO_CONNECTION, disconnectType } from './disconnect-type';
 
 const OFFLINE_TEXT = 'You do not have an Internet connection, please try to connect and try again';
@@ -38,6 +39,11 @@ export class DisconnectPage implements OnInit {
   readonly support = environment.support;
   readonly type = signal(NO_CONNECTION);
   readonly text = signal('');
+
+  // A getter, not a field holding a bare imported constant (the unit-test transform snapshots those too early).
+  get images() {
+    return DISCONNECT_IMAGES;
+  }
 
   constructor() {
     addIcons({ home, logOutOutline, logoWhatsapp });

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../../core/app-events';
 import { environment } from '../../core/environment';
@@ -99,6 +99,39 @@ describe('HomePage', () => {
     expect(query(f, 'ion-tabs')[0].classList).toContain(design);
     expect(query(f, 'ion-tab-button')).toHaveLength(tabs);
     expect(query(f, 'ion-tab-button ion-label')).toHaveLength(labels);
+  });
+
+  describe('names every tab and the map button in the language in force, also when its dictionary comes late', () => {
+    const MENU = { Menu1: 'Mapa', Menu2: 'Dispositivos', Menu3: 'Alertas', Menu4: 'Función', Menu5: 'Info' };
+    const named = ['Dispositivos', 'Alertas', 'Función', 'Info'];
+    const fixed = ['Vehículos', 'Eventos', 'Config.', 'Ayuda'];
+    const fromMap = ['Mapa', ...named];
+
+    it.each<[Partial<Shell>, string[]]>([
+      [{ tabsType: 1 }, named],
+      [{ tabsType: 1, animated: true }, fixed],
+      [{ tabsType: 2 }, fromMap],
+      [{ tabsType: 2, showTitleMenu: true }, fromMap],
+      [{ tabsType: 3 }, ['Dispositivos', 'Alertas', 'Mapa', 'Función', 'Info']],
+      [{ tabsType: 4, showTitleMenu: true }, fromMap],
+      [{ tabsType: 5 }, named],
+      [{ tabsType: 5, showTitleMenu: true }, fixed],
+      [{ tabsType: 1, iconNew: false }, named],
+    ])('%j', (config, names) => {
+      const f = render(config);
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('es', MENU);
+      translate.use('es');
+      f.detectChanges();
+      const text = (e: Element) => (e.textContent ?? '').replace(/\s+/g, ' ').trim();
+      const tabs = query(f, 'ion-tab-button');
+      expect(tabs.map(text)).toEqual(names);
+      // A name handed over as an attribute would be read once, before the dictionary is in.
+      expect(tabs.filter((t) => t.hasAttribute('aria-label') || t.shadowRoot?.querySelector('[aria-label]'))).toEqual(
+        [],
+      );
+      for (const button of query(f, '.map-button')) expect(button.getAttribute('aria-label')).toBe('Mapa');
+    });
   });
 
   it('shows the images instead of glyphs without iconNew', () => {
