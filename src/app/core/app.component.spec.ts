@@ -10,9 +10,12 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeStorage } from '../../testing/fake-storage';
+import { createPageLife } from '../../testing/page-life';
+import { AppEvents } from './app-events';
 import { AppComponent } from './app.component';
 import { AppUpdateService } from './app-update.service';
 import { environment } from './environment';
+import { DeviceRecords } from './devices/device-records';
 import { GlobalService } from './global.service';
 import { NotificationService } from './notifications/notification.service';
 import { platform } from './platform';
@@ -168,11 +171,13 @@ describe('AppComponent', () => {
   });
 
   describe('sign-out', () => {
-    it('empties the device list, renews the push registration after 700 ms and reloads 800 ms later', async () => {
+    it('empties the device list and records, renews the push registration after 700 ms and reloads 800 ms later', async () => {
       const app = await start();
       TestBed.inject(GlobalService).devices = [{ id: 1 } as never];
+      TestBed.inject(DeviceRecords).replace([{ id: 1, timestamp: 5 } as never]);
       app.clearData.next(true);
       expect(TestBed.inject(GlobalService).devices).toEqual([]);
+      expect(TestBed.inject(DeviceRecords).size).toBe(0);
       await vi.advanceTimersByTimeAsync(699);
       expect(notifications.resetNotifications).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
@@ -199,6 +204,28 @@ describe('AppComponent', () => {
       expect(appShell.reload).toHaveBeenCalledTimes(1);
       expect(notifications.resetNotifications).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it('ends its timers, bus listener and platform listeners with itself, on a phone and mid sign-out', async () => {
+    vi.mocked(platform.isNative).mockReturnValue(true);
+    const removed = vi.fn(async () => undefined);
+    vi.mocked(appShell.onBackButton).mockResolvedValue({ remove: removed });
+    vi.mocked(network.onChange).mockResolvedValue({ remove: removed });
+    const { page: app, destroy } = createPageLife(() => new AppComponent());
+    app.ngOnInit();
+    await vi.advanceTimersByTimeAsync(0);
+    app.clearData.next(true);
+    expect(app.timers.pending).toBeGreaterThan(0);
+
+    destroy();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(app.timers.pending).toBe(0);
+    expect(TestBed.inject(AppEvents).clearData.observed).toBe(false);
+    expect(removed).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(appShell.reload).not.toHaveBeenCalled();
+    expect(appUpdate.getCurrentAppVersion).not.toHaveBeenCalled();
   });
 
   describe('hardware back key', () => {

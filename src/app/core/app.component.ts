@@ -14,6 +14,7 @@ import { firstValueFrom } from 'rxjs';
 import { AppEvents } from './app-events';
 import { AppUpdateService, shouldOfferUpdate } from './app-update.service';
 import { EXIT_HINT, EXIT_WINDOW_MS, OpenOverlay, OverlayKind, backAction, pathOf } from './back-button';
+import { DeviceRecords } from './devices/device-records';
 import { environment } from './environment';
 import { GlobalService } from './global.service';
 import { ModeService } from './mode.service';
@@ -21,6 +22,7 @@ import { NotificationService } from './notifications/notification.service';
 import { platform } from './platform';
 import { ListenerHandle, appShell, keepAwake, network, splashScreen } from './plugins';
 import { getStorage, setStorage } from './storage';
+import { Timers } from './timers';
 import { ensureStoredLanguage } from './traduction/language';
 import { UtilsService } from './utils.service';
 
@@ -64,6 +66,7 @@ export class AppComponent implements OnInit {
   readonly _translate = inject(TranslateService);
   readonly _global = inject(GlobalService);
   readonly _app = inject(AppEvents);
+  private readonly records = inject(DeviceRecords);
   private readonly router = inject(Router);
   private readonly _nav = inject(NavController);
   private readonly _session = inject(SessionService);
@@ -94,7 +97,8 @@ export class AppComponent implements OnInit {
     return EXIT_WINDOW_MS;
   }
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The root's delayed steps; they end with the root. */
+  readonly timers = new Timers();
   private readonly handles: Promise<ListenerHandle | void>[] = [];
   private signingOut = false;
 
@@ -110,11 +114,11 @@ export class AppComponent implements OnInit {
     void this.applyTheme();
     this.clearData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.onClearData());
     this.watchNetwork();
-    if (platform.isNative()) this.later(STORE_CHECK_DELAY_MS).then(() => this.checkApp());
+    if (platform.isNative()) this.timers.after(STORE_CHECK_DELAY_MS, () => void this.checkApp());
   }
 
   async initializeApp(): Promise<void> {
-    this.later(SPLASH_DELAY_MS).then(() => splashScreen.hide().catch(() => undefined));
+    this.timers.after(SPLASH_DELAY_MS, () => void splashScreen.hide().catch(() => undefined));
     await this._utils.setStyleBar();
     if (platform.isNative()) {
       await keepAwake.keepAwake().catch((error: unknown) => console.warn('Keep-awake refused', error));
@@ -194,13 +198,14 @@ export class AppComponent implements OnInit {
     if (this.signingOut) return;
     this.signingOut = true;
     this._global.devices = [];
-    this.later(PUSH_RENEWAL_DELAY_MS).then(async () => {
+    this.records.clear();
+    this.timers.after(PUSH_RENEWAL_DELAY_MS, async () => {
       const renewal = Promise.resolve()
         .then(() => this.notificationService.resetNotifications())
         .catch((error: unknown) => console.warn('Push renewal failed', error));
       await Promise.all([
-        Promise.race([renewal, this.later(PUSH_RENEWAL_LIMIT_MS)]),
-        this.later(RELOAD_AFTER_RENEWAL_MS),
+        Promise.race([renewal, this.timers.wait(PUSH_RENEWAL_LIMIT_MS)]),
+        this.timers.wait(RELOAD_AFTER_RENEWAL_MS),
       ]);
       appShell.reload();
     });
@@ -256,19 +261,7 @@ export class AppComponent implements OnInit {
     this.handles.push(handle);
   }
 
-  /** A delay that ends with the root; it never resolves once the root is gone. */
-  private later(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const id = setTimeout(() => {
-        this.timers.delete(id);
-        resolve();
-      }, ms);
-      this.timers.add(id);
-    });
-  }
-
   private stop(): void {
-    for (const id of this.timers) clearTimeout(id);
     this.timers.clear();
     for (const handle of this.handles) void handle.then((h) => h?.remove());
   }

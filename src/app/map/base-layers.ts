@@ -4,8 +4,9 @@ import 'leaflet.gridlayer.googlemutant/src/Leaflet.GoogleMutant.mjs';
 import type * as Leaflet from 'leaflet';
 import { signal } from '@angular/core';
 import { environment } from '../core/environment';
-import { currentLanguage } from '../core/api/api.service';
+import { currentLanguage } from '../core/traduction/language';
 import { setStorage } from '../core/storage';
+import { MapUnit } from './map-unit';
 
 /** The live Leaflet namespace: the one the UMD plugins extend (a bundler's namespace copy lacks them). */
 export function leaflet(): typeof Leaflet {
@@ -234,7 +235,7 @@ export function switcherOf(map: Leaflet.Map): BaseLayerSwitcher | undefined {
 }
 
 /** Shows one base layer at a time on a map; `select` stores the choice under "mapSelected" when asked to. */
-export class BaseLayerSwitcher {
+export class BaseLayerSwitcher implements MapUnit {
   private readonly _current = signal<MapType | null>(null);
   readonly current = this._current.asReadonly();
 

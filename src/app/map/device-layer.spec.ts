@@ -69,7 +69,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  layer?.destroy();
+  layer?.remove();
   map?.remove();
   element?.remove();
   [layer, map, element] = [undefined!, undefined!, undefined!];
@@ -88,8 +88,7 @@ describe('DeviceLayer drawing', () => {
     expect(markers()).toHaveLength(0);
     await frame();
     expect(markers().map((m) => m.className)).toEqual([expect.stringContaining('leaf-device-marker-1')]);
-    expect(layer.records.size).toBe(3);
-    expect(layer.hasMarker(2)).toBe(false);
+    expect([1, 2, 3].map((id) => layer.hasMarker(id))).toEqual([true, false, false]);
   });
 
   it('clusters below zoom 15, not from 15 on, and not at all while clustering is off', async () => {
@@ -155,31 +154,32 @@ describe('DeviceLayer drawing', () => {
   it('shows tails only from zoom 14, after a zoom has ended, with a bounded number of points', async () => {
     setup({}, 13);
     const long = Array.from({ length: 50 }, (_, i) => ({ lat: String(4.6 + i * 0.001), lng: '-74.08' }));
-    layer.draw([device(1, 4.65, -74.08, { tail: long })]);
+    const record = device(1, 4.65, -74.08, { tail: long });
+    layer.draw([record]);
     await frame();
     expect(lines()).toHaveLength(0);
     map.setZoom(14);
     await frame();
     expect(lines()).toHaveLength(1);
-    expect(layer.records.get(1)!.tail).toHaveLength(MAX_TAIL_POINTS);
+    expect(record.tail).toHaveLength(MAX_TAIL_POINTS);
     // Drawing the same record again, or zooming, adds no point.
-    layer.draw([layer.records.get(1)!]);
+    layer.draw([record]);
     map.setZoom(15);
     await frame();
-    expect(layer.records.get(1)!.tail).toHaveLength(MAX_TAIL_POINTS);
-    expect(layer.records.get(1)!.tail.at(-1)).toEqual({ lat: '4.65', lng: '-74.08' });
+    expect(record.tail).toHaveLength(MAX_TAIL_POINTS);
+    expect(record.tail.at(-1)).toEqual({ lat: '4.65', lng: '-74.08' });
     layer.setTails(false);
     await frame();
     expect(lines()).toHaveLength(0);
   });
 
-  it('forgets the devices a full load no longer has', async () => {
+  it('forgets the devices the data no longer has', async () => {
     setup();
     layer.draw([device(1, 4.65, -74.08), device(2, 4.6501, -74.0801)]);
     await frame();
-    layer.retain(new Set([2]));
+    layer.forgetAll([1]);
     await frame();
-    expect([...layer.records.keys()]).toEqual([2]);
+    expect([layer.hasMarker(1), layer.hasMarker(2)]).toEqual([false, true]);
     expect(markers().map((m) => m.classList.contains('leaf-device-marker-2'))).toEqual([true]);
   });
 

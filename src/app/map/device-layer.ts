@@ -15,6 +15,7 @@ import {
 } from './device-icon';
 import { nextFrame } from './frame';
 import { Glides } from './glides';
+import { MapUnit } from './map-unit';
 import { TAIL_MIN_ZOOM, extendTail, tailLatLngs } from './tails';
 
 /** Moves glide only when the map is zoomed in beyond this. */
@@ -72,18 +73,24 @@ interface ClusterMarker {
   clusterId: number;
 }
 
+/** What the layer keeps of a device it draws: the record it drew, where, and the tail it drew. */
+interface Placed {
+  record: Device;
+  at: L.LatLng;
+  tail: TailPoint[];
+}
+
 /**
- * The devices on a map: one record per device id, their markers, clusters and tails.
+ * The devices on a map: their markers, clusters and tails. It keeps only what it draws (the devices
+ * shown on the map with a position); the latest record of every device is the data side's
+ * (`DeviceRecords`), which hands the layer each record to draw.
  *
  * Every position lives in a spatial index; only the clusters and markers in (and a little around) the
  * view exist as map layers, so the cost of a poll follows what changed and what is seen, not the size
  * of the fleet. All map changes of a batch of drawings are applied together in one frame.
  */
-export class DeviceLayer {
-  /** The record last drawn for each device. */
-  readonly records = new Map<number, Device>();
-  private readonly positions = new Map<number, L.LatLng>();
-  private readonly tailPoints = new Map<number, TailPoint[]>();
+export class DeviceLayer implements MapUnit {
+  private readonly placed = new Map<number, Placed>();
   private readonly shown = new Map<number, Shown>();
   private readonly lines = new Map<number, L.Polyline>();
   private clusterMarkers: ClusterMarker[] = [];
@@ -125,57 +132,47 @@ export class DeviceLayer {
   }
 
   /**
-   * Draws devices: each record becomes its device's record; a shown device gets (or keeps) its
-   * position in the index, its tail extended and, when in view, its marker updated; a hidden one
-   * loses its marker and tail line. The map itself changes in the next frame, once for the batch.
+   * Draws devices: a shown device gets (or keeps) its position in the index, its tail extended and,
+   * when in view, its marker updated; a hidden one, or one without a position, loses its marker and
+   * tail line. The map itself changes in the next frame, once for the batch.
    */
   draw(devices: Iterable<Device>): void {
+    if (this.destroyed) return;
     for (const device of devices) {
       if (!device || device.id === undefined || device.id === null) continue;
       const id = device.id;
-      this.records.set(id, device);
-      if (!isShown(device)) {
-        this.forget(id);
-        continue;
-      }
       const lat = toNumber(device.lat, NaN);
       const lng = toNumber(device.lng, NaN);
-      if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
+      if (!isShown(device) || !Number.isFinite(lat) || !Number.isFinite(lng)) {
         this.forget(id);
         continue;
       }
       device.tail = extendTail(device.tail, lat, lng);
-      this.tailPoints.set(id, device.tail);
-      this.positions.set(id, L.latLng(lat, lng));
+      this.placed.set(id, { record: device, at: L.latLng(lat, lng), tail: device.tail });
       this.index.set(id, lat, lng);
       this.dirty.add(id);
     }
     this.scheduleRender();
   }
 
-  /** A full load: devices that are not in it any more lose their records and markers. */
-  retain(ids: ReadonlySet<number>): void {
-    for (const id of [...this.records.keys()]) {
-      if (ids.has(id)) continue;
-      this.records.delete(id);
-      this.tailPoints.delete(id);
-      this.forget(id);
-    }
+  /** Devices that are gone from the data (a full load no longer has them) leave the map. */
+  forgetAll(ids: Iterable<number>): void {
+    for (const id of ids) this.forget(id);
     this.scheduleRender();
   }
 
   hasMarker(id: number): boolean {
-    return this.positions.has(id);
+    return this.placed.has(id);
   }
 
   /** Where the device's marker is now (mid-glide, if it glides). */
   position(id: number): L.LatLng | null {
-    return this.shown.get(id)?.marker.getLatLng() ?? this.positions.get(id) ?? null;
+    return this.shown.get(id)?.marker.getLatLng() ?? this.placed.get(id)?.at ?? null;
   }
 
   /** Puts the device's marker at its record's position at once, ending a glide. */
   place(id: number): void {
-    const at = this.positions.get(id);
+    const at = this.placed.get(id)?.at;
     if (!at) return;
     this.glides.stop(id);
     this.shown.get(id)?.marker.setLatLng(at);
@@ -183,12 +180,12 @@ export class DeviceLayer {
 
   /** Every known marker position, for the fit to all markers. */
   bounds(): L.LatLngBounds | null {
-    if (this.positions.size === 0) return null;
+    if (this.placed.size === 0) return null;
     let south = Infinity;
     let west = Infinity;
     let north = -Infinity;
     let east = -Infinity;
-    for (const p of this.positions.values()) {
+    for (const { at: p } of this.placed.values()) {
       south = Math.min(south, p.lat);
       north = Math.max(north, p.lat);
       west = Math.min(west, p.lng);
@@ -207,7 +204,7 @@ export class DeviceLayer {
 
   /** The follow check: a followed device that left the view is put back and the map centred on it. */
   keepInView(id: number): boolean {
-    const at = this.positions.get(id);
+    const at = this.placed.get(id)?.at;
     const now = this.position(id);
     if (!at || !now || this.map.getBounds().contains(now)) return false;
     this.place(id);
@@ -244,11 +241,13 @@ export class DeviceLayer {
       markers: this.shown.size,
       clusters: this.clusterMarkers.length,
       lines: this.lines.size,
-      positions: this.positions.size,
+      positions: this.placed.size,
     };
   }
 
-  destroy(): void {
+  /** Takes the markers, clusters, tails and the layer's map listeners off the map; the layer is done. */
+  remove(): void {
+    if (this.destroyed) return;
     this.destroyed = true;
     this.cancelFrame?.();
     this.glides.clear();
@@ -257,13 +256,16 @@ export class DeviceLayer {
     this.map.off('zoomend', this.onZoomEnd);
     this.markerGroup.remove();
     this.lineGroup.remove();
+    // The tail renderer joined the map with the first tail line and listens to it until taken off.
+    if (this.map.hasLayer(this.renderer)) this.map.removeLayer(this.renderer);
+    this.placed.clear();
     this.shown.clear();
     this.lines.clear();
     this.clusterMarkers = [];
   }
 
   private forget(id: number): void {
-    if (this.positions.delete(id)) this.index.delete(id);
+    if (this.placed.delete(id)) this.index.delete(id);
     this.dirty.delete(id);
   }
 
@@ -322,7 +324,7 @@ export class DeviceLayer {
 
   private applySingles(ids: number[], changed: ReadonlySet<number>): void {
     const wanted = new Set<number>();
-    for (const id of ids) if (this.positions.has(id)) wanted.add(id);
+    for (const id of ids) if (this.placed.has(id)) wanted.add(id);
     for (const [id, entry] of this.shown) {
       if (wanted.has(id)) continue;
       this.glides.stop(id);
@@ -331,8 +333,7 @@ export class DeviceLayer {
     }
     const glide = this.options.animate && this.map.getZoom() > GLIDE_ABOVE_ZOOM;
     for (const id of wanted) {
-      const record = this.records.get(id) as Device;
-      const at = this.positions.get(id) as L.LatLng;
+      const { record, at } = this.placed.get(id) as Placed;
       const entry = this.shown.get(id);
       if (!entry) {
         this.shown.set(id, this.createMarker(record, at));
@@ -454,7 +455,7 @@ export class DeviceLayer {
       }
       return;
     }
-    const wanted = new Set(ids.filter((id) => this.positions.has(id)));
+    const wanted = new Set(ids.filter((id) => this.placed.has(id)));
     for (const [id, line] of this.lines) {
       if (wanted.has(id)) continue;
       this.lineGroup.removeLayer(line);
@@ -462,8 +463,9 @@ export class DeviceLayer {
     }
     for (const id of wanted) {
       const line = this.lines.get(id);
-      const points = tailLatLngs(this.tailPoints.get(id) ?? []);
-      const color = String(this.records.get(id)?.device_data?.tail_color ?? '') || '#3388ff';
+      const placed = this.placed.get(id) as Placed;
+      const points = tailLatLngs(placed.tail);
+      const color = String(placed.record.device_data?.tail_color ?? '') || '#3388ff';
       if (!line) {
         const created = L.polyline(points, {
           color,

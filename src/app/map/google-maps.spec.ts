@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, of, throwError } from 'rxjs';
+import { EMPTY, Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeStorage } from '../../testing/fake-storage';
 import { ServicesKeysReply } from '../core/api/api.models';
-import { ApiService } from '../core/api/api.service';
 import { environment } from '../core/environment';
 import { getStorage, setStorage } from '../core/storage';
-import { GoogleMapsLoader } from './google-maps';
+import { GoogleMapsLoader, ServerKeys } from './google-maps';
 
 type Env = { googleMapApiFirst: boolean; googleMapApiFree: boolean; googleMapsApi: string | null };
 const env = environment as Env;
@@ -90,6 +89,15 @@ const CASES: Case[] = [
     stored: null,
   },
   {
+    name: 'a request that its page ended before the reply loads nothing',
+    first: false,
+    free: false,
+    configured: 'CFG',
+    server: () => EMPTY,
+    script: null,
+    stored: null,
+  },
+  {
     name: 'a script already inserted is kept and not stored again',
     first: false,
     free: false,
@@ -104,7 +112,7 @@ const CASES: Case[] = [
 describe('GoogleMapsLoader', () => {
   let stores: ReturnType<typeof fakeStorage>;
   let saved: Env;
-  let servicesKeys: ReturnType<typeof vi.fn>;
+  let servicesKeys: ReturnType<typeof vi.fn<ServerKeys>>;
 
   beforeEach(() => {
     stores = fakeStorage();
@@ -113,8 +121,7 @@ describe('GoogleMapsLoader', () => {
       googleMapApiFree: env.googleMapApiFree,
       googleMapsApi: env.googleMapsApi,
     };
-    servicesKeys = vi.fn();
-    TestBed.configureTestingModule({ providers: [{ provide: ApiService, useValue: { servicesKeys } }] });
+    servicesKeys = vi.fn<ServerKeys>();
   });
 
   afterEach(() => {
@@ -139,7 +146,7 @@ describe('GoogleMapsLoader', () => {
     }
     await setStorage('googleMaps', 'stale');
 
-    await TestBed.inject(GoogleMapsLoader).layersGoogle();
+    await TestBed.inject(GoogleMapsLoader).layersGoogle(servicesKeys);
 
     expect(servicesKeys).toHaveBeenCalledTimes(c.server ? 1 : 0);
     expect(scriptKey()).toBe(c.script);
@@ -149,7 +156,7 @@ describe('GoogleMapsLoader', () => {
 
   it('inserts the configured key before its first wait, so a map built right after finds it', () => {
     Object.assign(env, { googleMapApiFirst: true, googleMapApiFree: false, googleMapsApi: 'CFG' });
-    void TestBed.inject(GoogleMapsLoader).layersGoogle();
+    void TestBed.inject(GoogleMapsLoader).layersGoogle(servicesKeys);
     expect(scriptKey()).toBe('CFG');
   });
 
@@ -160,7 +167,7 @@ describe('GoogleMapsLoader', () => {
     servicesKeys.mockReturnValue(of(keyReply('a&b=c d')));
     const loader = TestBed.inject(GoogleMapsLoader);
 
-    await loader.layersGoogle();
+    await loader.layersGoogle(servicesKeys);
 
     const script = document.getElementById('googleMaps') as HTMLScriptElement;
     expect(script.async).toBe(true);

@@ -1,7 +1,6 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { ServicesKeysReply } from '../core/api/api.models';
-import { ApiService } from '../core/api/api.service';
+import { Injectable, signal } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import type { ServicesKeysReply } from '../core/api/api.models';
 import { environment } from '../core/environment';
 import { removeStorage, setStorage } from '../core/storage';
 
@@ -17,14 +16,17 @@ export function serverGoogleKey(reply: ServicesKeysReply | null | undefined): st
   return typeof key === 'string' && key.trim() !== '' ? key.trim() : null;
 }
 
+/** The request for the server's map keys; the caller passes its own, ended with the caller. */
+export type ServerKeys = () => Observable<ServicesKeysReply>;
+
 /**
  * Loads the Google Maps script when the configuration asks for it: the configured key at once when it is
  * preferred, else the key the server holds for the account, else the configured key as a fallback.
- * The map page and the login page both run it; the script is inserted once per run of the app.
+ * The map page and the login page both run it; the script is inserted once per run of the app. It asks
+ * the server only through the request its caller hands in, so a page that goes ends its request.
  */
 @Injectable({ providedIn: 'root' })
 export class GoogleMapsLoader {
-  private readonly _api = inject(ApiService);
   private readonly _loaded = signal(false);
   /** True once the script has finished loading. */
   readonly loaded = this._loaded.asReadonly();
@@ -33,7 +35,7 @@ export class GoogleMapsLoader {
    * The preferred configured key is inserted before the first await, so a map built right after this call,
    * without waiting, already finds the script element.
    */
-  async layersGoogle(): Promise<void> {
+  async layersGoogle(serverKeys: ServerKeys): Promise<void> {
     const configured = environment.googleMapsApi;
     if (configured && environment.googleMapApiFirst) {
       this.insertScript(configured);
@@ -41,14 +43,17 @@ export class GoogleMapsLoader {
       return;
     }
     await removeStorage(GOOGLE_KEY_STORAGE);
-    if (!environment.googleMapApiFree) await this.servicesKeys();
+    if (!environment.googleMapApiFree) await this.servicesKeys(serverKeys);
   }
 
-  /** Asks the server for its map keys and loads the script with the best key; a failed request loads none. */
-  async servicesKeys(): Promise<void> {
+  /**
+   * Asks the server for its map keys and loads the script with the best key; a failed request, or one
+   * its caller ended without a reply, loads none.
+   */
+  async servicesKeys(serverKeys: ServerKeys): Promise<void> {
     let reply: ServicesKeysReply;
     try {
-      reply = await firstValueFrom(this._api.servicesKeys());
+      reply = await firstValueFrom(serverKeys());
     } catch {
       return;
     }

@@ -13,6 +13,7 @@ import {
   leaflet,
   switcherOf,
 } from './base-layers';
+import { MapUnit } from './map-unit';
 
 /** Storage key of the traffic switch; written for other screens, never read back by the map page. */
 export const TRAFFIC_KEY = 'trafficEnable';
@@ -38,7 +39,7 @@ interface MiniMapFactory {
  * Adds the overview mini-map in the lower right corner, five zoom levels below the map, with the view
  * outlined. The layer must be one of its own: a layer cannot sit on two maps.
  */
-export function addMiniMap(map: Leaflet.Map, layer: Leaflet.Layer = miniMapLayer()): { remove(): void } {
+export function addMiniMap(map: Leaflet.Map, layer: Leaflet.Layer = miniMapLayer()): MapUnit {
   const control = (leaflet().control as unknown as MiniMapFactory).minimap(layer, {
     width: MINI_MAP_SIZE,
     height: MINI_MAP_SIZE,
@@ -48,13 +49,13 @@ export function addMiniMap(map: Leaflet.Map, layer: Leaflet.Layer = miniMapLayer
 }
 
 /** Adds a metric scale bar in Leaflet's default corner. */
-export function addScale(map: Leaflet.Map): { remove(): void } {
+export function addScale(map: Leaflet.Map): MapUnit {
   const control = leaflet().control.scale({ metric: true, imperial: false }).addTo(map);
   return { remove: () => control.remove() };
 }
 
 /** Re-measures the map whenever its element changes size (a sheet opening under it, a rotation). */
-export function watchMapSize(map: Leaflet.Map): { remove(): void } {
+export function watchMapSize(map: Leaflet.Map): MapUnit {
   if (typeof ResizeObserver === 'undefined') return { remove: () => undefined };
   const observer = new ResizeObserver(() => map.invalidateSize());
   observer.observe(map.getContainer());
@@ -66,7 +67,7 @@ export function watchMapSize(map: Leaflet.Map): { remove(): void } {
  * It works through the map's `BaseLayerSwitcher` and never writes "mapSelected"; on a map without one it
  * makes its own from `options`.
  */
-export class TrafficSwitch {
+export class TrafficSwitch implements MapUnit {
   private readonly _on = signal(false);
   readonly on = this._on.asReadonly();
   private own?: BaseLayerSwitcher;

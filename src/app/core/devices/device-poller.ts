@@ -1,4 +1,5 @@
 import { Observable, Subscription } from 'rxjs';
+import { TimerHandle, Timers } from '../timers';
 
 /** Why a full load runs; a load that supersedes another keeps the wishes of both. */
 export interface LoadFlags {
@@ -31,9 +32,12 @@ export interface DevicePollerOptions {
   retryMs: number;
   /** Flags of the retry after a failed full load, whatever the failed call asked for. */
   retryFlags?: LoadFlags;
+  /**
+   * The owner its two timers (the next refresh, the retry) run under; pass the page's, so that the page
+   * clears everything with one call and its tests see the poller's timers in `pending`.
+   */
+  timers?: Timers;
 }
-
-type Timer = ReturnType<typeof setTimeout>;
 
 /**
  * The one owner of a page's live device data: the full load, its retry and the periodic refresh.
@@ -49,8 +53,9 @@ export class DevicePoller<F, P> {
   private active = false;
   /** The loop is wanted: a full load with the poll flag succeeded during this showing. */
   private looping = false;
-  private pollTimer: Timer | null = null;
-  private retryTimer: Timer | null = null;
+  private pollTimer: TimerHandle | null = null;
+  private retryTimer: TimerHandle | null = null;
+  private readonly timers: Timers;
   private request: Subscription | null = null;
   private requestKind: 'full' | 'latest' | null = null;
   private pendingFlags: LoadFlags | null = null;
@@ -60,7 +65,9 @@ export class DevicePoller<F, P> {
     private readonly source: DevicePollerSource<F, P>,
     private readonly handlers: DevicePollerHandlers<F, P>,
     private readonly options: DevicePollerOptions,
-  ) {}
+  ) {
+    this.timers = options.timers ?? new Timers();
+  }
 
   /** The page is shown: a refresh still pending from the last showing is cancelled, earlier replies dropped. */
   enter(): void {
@@ -110,11 +117,11 @@ export class DevicePoller<F, P> {
         // The retry belongs to the showing; the next showing loads anew anyway.
         if (this.active && !this.destroyed) {
           const retry = this.options.retryFlags ?? { first: true, poll: true };
-          this.retryTimer = setTimeout(() => {
+          this.retryTimer = this.timers.after(this.options.retryMs, () => {
             this.retryTimer = null;
             this.handlers.onRetry?.(retry);
             this.load(retry);
-          }, this.options.retryMs);
+          });
         }
         this.arm();
       },
@@ -144,10 +151,10 @@ export class DevicePoller<F, P> {
   private arm(): void {
     if (!this.looping || !this.active || this.destroyed) return;
     if (this.pollTimer !== null || this.request !== null || this.retryTimer !== null) return;
-    this.pollTimer = setTimeout(() => {
+    this.pollTimer = this.timers.after(this.options.periodMs, () => {
       this.pollTimer = null;
       this.refresh();
-    }, this.options.periodMs);
+    });
   }
 
   private refresh(): void {
@@ -211,12 +218,12 @@ export class DevicePoller<F, P> {
   }
 
   private clearPoll(): void {
-    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
+    this.timers.cancel(this.pollTimer);
     this.pollTimer = null;
   }
 
   private clearRetry(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.timers.cancel(this.retryTimer);
     this.retryTimer = null;
   }
 }

@@ -234,8 +234,10 @@ describe('NotificationService', () => {
       expect(s.fakes.badge.set).toHaveBeenCalledWith(0);
 
       expect(s.fakes.push.createChannel).not.toHaveBeenCalled();
+      expect(s.service.timers.pending).toBe(1);
       await vi.advanceTimersByTimeAsync(CHANNEL_REBUILD_DELAY_MS);
       expect(s.fakes.push.channels.size).toBe(37);
+      expect(s.service.timers.pending).toBe(0);
     });
 
     it.each([

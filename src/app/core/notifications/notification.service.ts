@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { DestroyRef, Injectable, NgZone, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Channel } from '@capacitor/push-notifications';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -6,6 +6,7 @@ import { ApiService } from '../api/api.service';
 import { environment } from '../environment';
 import { platform } from '../platform';
 import { getStorage, setStorage } from '../storage';
+import { Timers } from '../timers';
 import { GENERAL_CHANNEL, channelTable } from './channels';
 import { NOTIFICATION_PLUGINS, type ReceivedPush } from './notification-plugins';
 
@@ -60,6 +61,8 @@ export class NotificationService {
   private readonly _api = inject(ApiService);
   private readonly nav = inject(NavController);
   private readonly zone = inject(NgZone);
+  /** The channel rebuild and the foreground copies wait under these; they end with the app. */
+  readonly timers = new Timers();
 
   /** Set when the user tapped a notification; the login page then does not check the stored session. */
   openNotificationPush = false;
@@ -71,6 +74,10 @@ export class NotificationService {
   private tokenListening = false;
   private localTap: PluginListenerHandle | null = null;
 
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.timers.clear());
+  }
+
   async startNotifications(): Promise<void> {
     if (!platform.isNative()) return;
     await this.askPushPermission();
@@ -79,7 +86,7 @@ export class NotificationService {
     const cleanup = new Promise<void>((resolve) => (cleanupSettled = resolve));
     // A permission prompt may hold this start past the rebuild time; the rebuild then waits for the
     // one-time clean-up below, which would otherwise delete the channels it has just made.
-    setTimeout(() => void cleanup.then(() => this.generateChannels()), CHANNEL_REBUILD_DELAY_MS);
+    this.timers.after(CHANNEL_REBUILD_DELAY_MS, () => void cleanup.then(() => this.generateChannels()));
     try {
       await this.setupPush();
       await this.setupLocalPush();
@@ -178,7 +185,7 @@ export class NotificationService {
   private onForegroundPush(received: ReceivedPush): void {
     // Android shows nothing for a push while the app is open; elsewhere the push service's settings decide.
     if (!this.plugins.isAndroid()) return;
-    setTimeout(() => void this.showLocalNotification(received), FOREGROUND_COPY_DELAY_MS);
+    this.timers.after(FOREGROUND_COPY_DELAY_MS, () => void this.showLocalNotification(received));
   }
 
   private async showLocalNotification(received: ReceivedPush): Promise<void> {

@@ -5,6 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, fakeStorage } from '../../../testing/fake-storage';
+import { FakeRequests, createPageLife } from '../../../testing/page-life';
 import { AlertService } from '../../core/alert.service';
 import { LoginReply } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
@@ -405,6 +406,37 @@ describe('LoginPage', () => {
       expect([page.biometricEnable(), page.biometricType()]).toEqual([false, null]);
       expect(biometric.verify).not.toHaveBeenCalled();
       expect(api.getUserData).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('teardown', () => {
+    it.each([
+      ['a session check', 'session'],
+      ['a form sign-in', 'form'],
+      ['the setup data and map keys of a working session', 'settled'],
+    ] as const)('with %s under way, ends every request and timer with the page', async (_name, moment) => {
+      const requests = new FakeRequests();
+      env.googleMapApiFree = false;
+      env.googleMapApiFirst = false;
+      api.getUserData.mockImplementation(() => requests.request('getUserData'));
+      api.login.mockImplementation(() => requests.request<LoginReply>('login'));
+      api.editSetupData.mockImplementation(() => requests.request('editSetupData'));
+      api.servicesKeys.mockImplementation(() => requests.request('servicesKeys'));
+      if (moment !== 'form') await setStorage('keyUser', 'key-1');
+      const { page, destroy } = createPageLife(() => new LoginPage());
+      await enter(page);
+      if (moment === 'form') void page.login('ana@x.test', 'secret', true);
+      if (moment === 'settled') requests.made[0].reply.next(USER);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(requests.observed().length).toBeGreaterThan(0);
+      expect(page.timers.pending).toBeGreaterThan(0);
+
+      destroy();
+
+      expect(requests.observed()).toEqual([]);
+      expect(page.timers.pending).toBe(0);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(mapOpened()).toBe(false);
     });
   });
 

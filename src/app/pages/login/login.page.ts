@@ -1,4 +1,5 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SessionService } from '../../core/session.service';
@@ -30,6 +31,7 @@ import { environment } from '../../core/environment';
 import { ModeService } from '../../core/mode.service';
 import { NotificationService } from '../../core/notifications/notification.service';
 import { platform } from '../../core/platform';
+import { Timers } from '../../core/timers';
 import { getStorage, removeStorage, setStorage } from '../../core/storage';
 import { GoogleMapsLoader } from '../../map/google-maps';
 import { loginDevice } from './login-device';
@@ -130,11 +132,13 @@ export class LoginPage {
   setupData: SetupData | null = null;
   readonly loadingBiometric = new StartOverlay(inject(LoadingController));
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The page's delayed steps: cleared on each entry and when the page goes. */
+  readonly timers = new Timers();
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.clearTimers();
+    this.destroyRef.onDestroy(() => {
+      this.timers.clear();
       void this.closeStartOverlay();
     });
   }
@@ -156,7 +160,7 @@ export class LoginPage {
   }
 
   private async enter(): Promise<void> {
-    this.clearTimers();
+    this.timers.clear();
     this.openNotificationPush = this.notificationService.openNotificationPush;
     this.themeIcon.set(themeIcon(this.modeService.mode));
     const [remembered, saved] = await Promise.all([isRemembered(), readSavedUsers()]);
@@ -206,16 +210,19 @@ export class LoginPage {
       void this.endSession();
       return;
     }
-    this._api.getUserData().subscribe({
-      next: (user) => {
-        if (sessionOutcome({ reply: user }) === 'signed-in') this.sessionWorks(user);
-        else void this.endSession();
-      },
-      error: (failure: unknown) => {
-        if (sessionOutcome({ failure }) === 'rejected') void this.endSession();
-        else this.sessionUnchecked(failure);
-      },
-    });
+    this._api
+      .getUserData()
+      .pipe(this.untilGone())
+      .subscribe({
+        next: (user) => {
+          if (sessionOutcome({ reply: user }) === 'signed-in') this.sessionWorks(user);
+          else void this.endSession();
+        },
+        error: (failure: unknown) => {
+          if (sessionOutcome({ failure }) === 'rejected') void this.endSession();
+          else this.sessionUnchecked(failure);
+        },
+      });
   }
 
   retrySession(): void {
@@ -280,18 +287,21 @@ export class LoginPage {
     // Issued after the writes above, so that a forgotten sign-in is gone before the request leaves.
     await rememberChoice(remember, username);
     const server = this.serverUrl();
-    this._api.login(username, password, remember).subscribe({
-      next: (reply) => {
-        this.signInReply(reply, { username, password, remember, demo, server });
-        this.enviando.set(false);
-      },
-      error: (failure: unknown) => {
-        this.loading.set(false);
-        this.enviando.set(false);
-        void this._alert.presentToast(apiErrorMessage(failure, this._translate), 'danger');
-      },
-      complete: () => this.loading.set(false),
-    });
+    this._api
+      .login(username, password, remember)
+      .pipe(this.untilGone())
+      .subscribe({
+        next: (reply) => {
+          this.signInReply(reply, { username, password, remember, demo, server });
+          this.enviando.set(false);
+        },
+        error: (failure: unknown) => {
+          this.loading.set(false);
+          this.enviando.set(false);
+          void this._alert.presentToast(apiErrorMessage(failure, this._translate), 'danger');
+        },
+        complete: () => this.loading.set(false),
+      });
   }
 
   private signInReply(
@@ -401,19 +411,22 @@ export class LoginPage {
   }
 
   editSetupData(): void {
-    this._api.editSetupData().subscribe({
-      next: (setup) => {
-        if (isEmptyReply(setup)) return;
-        this.setupData = setup;
-        void setStorage('setupData', setup);
-      },
-      error: () => undefined,
-    });
+    this._api
+      .editSetupData()
+      .pipe(this.untilGone())
+      .subscribe({
+        next: (setup) => {
+          if (isEmptyReply(setup)) return;
+          this.setupData = setup;
+          void setStorage('setupData', setup);
+        },
+        error: () => undefined,
+      });
   }
 
   /** The map script, when the build uses it, is loaded once a sign-in succeeded. */
   layersGoogle(): void {
-    void this._maps.layersGoogle();
+    void this._maps.layersGoogle(() => this._api.servicesKeys().pipe(this.untilGone()));
   }
 
   async checkAllPermission(): Promise<void> {
@@ -468,15 +481,11 @@ export class LoginPage {
   }
 
   private after(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
+    this.timers.after(ms, run);
   }
 
-  private clearTimers(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+  /** Every request of the page ends with it: a reply that comes after the page has gone does nothing. */
+  private untilGone<T>() {
+    return takeUntilDestroyed<T>(this.destroyRef);
   }
 }

@@ -1,10 +1,11 @@
 import { signal } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import { ApiError } from '../../core/api/api-error';
 import { Id, SetupData, UserData, UserPermissions } from '../../core/api/api.models';
 import { environment } from '../../core/environment';
 import { toNumber } from '../../core/api/parse';
 import { getStorage, setStorage } from '../../core/storage';
+import { Timers } from '../../core/timers';
 
 /** A user-data refusal is shown this long before the session ends. */
 export const SESSION_END_DELAY_MS = 3000;
@@ -27,9 +28,15 @@ export interface MapAccountDeps {
   /** A server message in the middle of the screen. */
   showMessage(text: string): void;
   stopLoading(): void;
+  /** The page's timers for what outlives a showing. */
+  timers: Timers;
 }
 
-/** The account data of the map page: setup data and start view, user data and permissions, branding. */
+/**
+ * The account data of the map page: setup data and start view, user data and permissions, branding.
+ * Its requests and its one timer end with `destroy()`: a reply that comes after the page has gone,
+ * a refusal included, does nothing.
+ */
 export class MapAccount {
   readonly setupData = signal<SetupData | null>(null);
   readonly userData = signal<UserData | null>(null);
@@ -43,13 +50,14 @@ export class MapAccount {
   };
   /** Called with each user-data reply, for the expiry reminders. */
   onUserData: (user: UserData) => void = () => undefined;
-  private timers: ReturnType<typeof setTimeout>[] = [];
+  private readonly requests = new Subscription();
+  private destroyed = false;
 
   constructor(private readonly deps: MapAccountDeps) {}
 
   /** The setup data, the start view and the branding probes; a failure keeps the configured view. */
   loadSetupData(): void {
-    this.deps.editSetupData().subscribe({
+    this.request(this.deps.editSetupData(), {
       next: (setup) => {
         if (!setup || !setup.item) return;
         this.setupData.set(setup);
@@ -73,13 +81,13 @@ export class MapAccount {
   /** The server's logo and background: an address that answers is stored for the about page. */
   probeBranding(id: Id): void {
     const base = environment.urlServer + '/images/logos/';
-    this.deps.getLogoServer(id).subscribe({
+    this.request(this.deps.getLogoServer(id), {
       next: (reply) => {
         if (reply) void setStorage('logo', `${base}logo-main-${id}.png?`);
       },
       error: () => undefined,
     });
-    this.deps.getBackgroundServer(id).subscribe({
+    this.request(this.deps.getBackgroundServer(id), {
       next: (reply) => {
         if (reply) void setStorage('background', `${base}background-${id}.jpg?`);
       },
@@ -98,7 +106,7 @@ export class MapAccount {
    * carries a server message ends the session after showing it; other failures change nothing.
    */
   loadUserData(): void {
-    this.deps.getUserData().subscribe({
+    this.request(this.deps.getUserData(), {
       next: (user) => {
         if (!user || typeof user !== 'object' || Object.keys(user).length === 0) return;
         this.userData.set(user);
@@ -112,7 +120,7 @@ export class MapAccount {
         if (typeof message !== 'string' || message === '') return;
         this.deps.stopLoading();
         this.deps.showMessage(message);
-        this.later(SESSION_END_DELAY_MS, () => this.deps.endSession());
+        this.deps.timers.after(SESSION_END_DELAY_MS, () => this.deps.endSession());
       },
     });
   }
@@ -128,12 +136,19 @@ export class MapAccount {
     return environment.shareActive && versionFix >= 30611 && this.permissions()?.['sharing']?.view === true;
   }
 
+  /** Ends the requests under way; the page clears its timers (the pending sign-out among them) itself. */
   destroy(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers = [];
+    this.destroyed = true;
+    this.requests.unsubscribe();
   }
 
-  private later(ms: number, run: () => void): void {
-    this.timers.push(setTimeout(run, ms));
+  private request<T>(source: Observable<T>, observer: { next: (reply: T) => void; error: (error: ApiError) => void }) {
+    if (this.destroyed) return;
+    const subscription = source.subscribe(observer);
+    // A request that has ended leaves the bag, so a page left open for days does not collect them.
+    if (!subscription.closed) {
+      this.requests.add(subscription);
+      subscription.add(() => this.requests.remove(subscription));
+    }
   }
 }

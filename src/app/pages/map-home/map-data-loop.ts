@@ -3,8 +3,10 @@ import { Observable } from 'rxjs';
 import { Device, DeviceGroup, DevicesDataUpdate, DevicesLatestReply } from '../../core/api/api.models';
 import { DevicePoller, LoadFlags } from '../../core/devices/device-poller';
 import { AgoTexts, DeviceBook } from '../../core/devices/device-book';
+import { DeviceRecords } from '../../core/devices/device-records';
 import { StatusCounts, countDevices, statusCounter } from '../../core/devices/device-status';
 import { versionNumber } from '../../core/api/parse';
+import { TimerHandle, Timers } from '../../core/timers';
 import { recordMark, recordMeasure } from './timing';
 
 /** Other pages get the list this long after each load. */
@@ -27,14 +29,10 @@ export interface MapDataLoopDeps {
   getDevices(): Observable<DeviceGroup[]>;
   getDevicesLatest(): Observable<DevicesLatestReply>;
   formatAgo(timestamp: number, now: number): string;
-  /** Draws reported records on the map (and the page's selection refresh). */
-  draw(devices: Device[]): void;
-  /** A full load: the devices the map may keep. */
-  retain(ids: ReadonlySet<number>): void;
-  /** The records the map holds, which the counters count. */
-  drawn(): Iterable<Device>;
-  /** The record the map holds for a device, before a refresh replaces it. */
-  previous(id: number): Device | undefined;
+  /** Where each device's latest record goes; the map draws from its changes, the counters count it. */
+  records: DeviceRecords;
+  /** The page's timers for what outlives a showing (the hand-over, the poll, the retry). */
+  timers: Timers;
   /** The list for other pages: the same array, not a copy. */
   handOver(groups: DeviceGroup[], store: boolean): void;
   publish(update: DevicesDataUpdate): void;
@@ -44,7 +42,8 @@ export interface MapDataLoopDeps {
 
 /**
  * The map page's device data: the grouped list, its full loads and polls (one loop), the merge, the
- * search, the counters and the server version. The page composes it with the map.
+ * search, the counters and the server version. Each load ends in the device records (`DeviceRecords`),
+ * which the page's map follows; the loop itself draws nothing.
  */
 export class MapDataLoop {
   readonly book = new DeviceBook();
@@ -60,7 +59,7 @@ export class MapDataLoop {
   private search: string | null = null;
   private readonly ago: AgoTexts;
   private readonly poller: DevicePoller<DeviceGroup[], DevicesLatestReply>;
-  private handOverTimer: ReturnType<typeof setTimeout> | null = null;
+  private handOverTimer: TimerHandle | null = null;
   private handOverStore = false;
   private fullReplyAt: number | null = null;
   private latestPending = false;
@@ -80,7 +79,7 @@ export class MapDataLoop {
         onRetry: () => this.onRetry(),
         onLatest: (reply) => this.applyLatest(reply),
       },
-      { periodMs: deps.periodMs, retryMs: FULL_RETRY_MS },
+      { periodMs: deps.periodMs, retryMs: FULL_RETRY_MS, timers: deps.timers },
     );
   }
 
@@ -108,32 +107,25 @@ export class MapDataLoop {
     this.listVersion.update((v) => v + 1);
   }
 
+  /** Ends the loop with the page: its request is dropped and its timers cancelled. */
   destroy(): void {
     this.poller.destroy();
-    if (this.handOverTimer !== null) clearTimeout(this.handOverTimer);
+    this.deps.timers.cancel(this.handOverTimer);
     this.handOverTimer = null;
   }
 
-  /** The full load: the list is shaped and replaced, the map keeps only the devices in it. */
+  /** The full load: the list is shaped and replaced, and its reported devices become the records. */
   applyFull(reply: DeviceGroup[], flags: LoadFlags): void {
     this.fullReplyAt = recordMark(TIMING.fullReply);
     const groups = this.book.load(reply, this.shapeContext());
-    const reported: Device[] = [];
-    const ids = new Set<number>();
-    for (const device of this.book.devices()) {
-      if (device.timestamp === 0) continue;
-      reported.push(device);
-      ids.add(device.id);
-    }
-    this.deps.retain(ids);
-    this.deps.draw(reported);
+    this.deps.records.replace(this.book.devices());
     this.scheduleHandOver(groups, true);
     this.recountStatus();
     this.listVersion.update((v) => v + 1);
     this.onFull(flags);
   }
 
-  /** One refresh: the version, the merge, the drawing, the hand-over, the publication, the counters. */
+  /** One refresh: the version, the merge into the list and the records, the hand-over, the publication, the counters. */
   applyLatest(reply: DevicesLatestReply): void {
     const start = performance.now();
     this.takeVersion(reply?.version);
@@ -144,12 +136,12 @@ export class MapDataLoop {
     const counts = { ...this.counts() };
     const seen = new Map<number, Device>();
     for (const device of reported) {
-      const old = seen.get(device.id) ?? this.deps.previous(device.id);
+      const old = seen.get(device.id) ?? this.deps.records.get(device.id);
       if (old) counts[statusCounter(old.online)]--;
       counts[statusCounter(device.online)]++;
       seen.set(device.id, device);
     }
-    this.deps.draw(reported);
+    this.deps.records.set(reported);
     this.scheduleHandOver(this.book.groups, false);
     // The "ago" texts of the devices that did not change move on by the minute, not by the poll.
     const minute = Math.floor(Date.now() / 60000);
@@ -186,21 +178,22 @@ export class MapDataLoop {
     this.deps.storeVersion(version);
   }
 
+  /** The four counters from every record: shown or hidden, each reported device counts once. */
   recountStatus(): void {
-    this.counts.set(countDevices(this.deps.drawn()));
+    this.counts.set(countDevices(this.deps.records.values()));
   }
 
   private scheduleHandOver(groups: DeviceGroup[], store: boolean): void {
     // One pending hand-over: a newer list replaces what an older timer would hand over, and a store
     // that a full load asked for is not lost to a refresh that follows within the delay.
-    if (this.handOverTimer !== null) clearTimeout(this.handOverTimer);
+    this.deps.timers.cancel(this.handOverTimer);
     this.handOverStore ||= store;
-    this.handOverTimer = setTimeout(() => {
+    this.handOverTimer = this.deps.timers.after(HAND_OVER_DELAY_MS, () => {
       this.handOverTimer = null;
       const stored = this.handOverStore;
       this.handOverStore = false;
       this.deps.handOver(groups, stored);
-    }, HAND_OVER_DELAY_MS);
+    });
   }
 
   private shapeContext() {

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -14,6 +15,8 @@ import { GlobalService } from '../../core/global.service';
 import { NotificationService } from '../../core/notifications/notification.service';
 import { GoogleMapsLoader } from '../../map/google-maps';
 import { fakeStorage } from '../../../testing/fake-storage';
+import { listenersOfABareRemovedMap, mapListeners } from '../../../testing/map-listeners';
+import { FakeRequests, createPageLife } from '../../../testing/page-life';
 import { MapHomePage } from './map-home.page';
 import { mapPlatform } from './map-home.platform';
 
@@ -48,25 +51,32 @@ function groups(): DeviceGroup[] {
   ] as unknown as DeviceGroup[];
 }
 
-/** A server whose replies the test gives by hand. */
+/** A server whose replies the test gives by hand; it knows which requests are still awaited. */
 class FakeApi {
+  readonly requests = new FakeRequests();
   fulls: Subject<DeviceGroup[]>[] = [];
   latests: Subject<DevicesLatestReply>[] = [];
+  users: Subject<unknown>[] = [];
   logout = vi.fn(async () => undefined);
   getDevices(): Observable<DeviceGroup[]> {
-    const s = new Subject<DeviceGroup[]>();
+    const s = this.requests.request<DeviceGroup[]>('getDevices');
     this.fulls.push(s);
     return s;
   }
   getDevicesLatest(): Observable<DevicesLatestReply> {
-    const s = new Subject<DevicesLatestReply>();
+    const s = this.requests.request<DevicesLatestReply>('getDevicesLatest');
     this.latests.push(s);
     return s;
   }
-  editSetupData = () => new Subject();
-  getUserData = () => new Subject();
-  getLogoServer = () => new Subject();
-  getBackgroundServer = () => new Subject();
+  getUserData(): Observable<unknown> {
+    const s = this.requests.request('getUserData');
+    this.users.push(s);
+    return s;
+  }
+  editSetupData = () => this.requests.request('editSetupData');
+  getLogoServer = () => this.requests.request('getLogoServer');
+  getBackgroundServer = () => this.requests.request('getBackgroundServer');
+  servicesKeys = () => this.requests.request('servicesKeys');
 }
 
 function send<T>(s: Subject<T> | undefined, value: T): void {
@@ -79,9 +89,14 @@ let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<t
 let storage: ReturnType<typeof fakeStorage>;
 let connected: boolean;
 
+let ends: (() => void)[];
+/** Ends the page made last, as leaving it for good does. */
+const destroyPage = () => ends.pop()?.();
+
 async function createPage(stored: Record<string, unknown> = { keyUser: 'hash' }): Promise<MapHomePage> {
   for (const [key, value] of Object.entries(stored)) storage.preferences.values.set(key, JSON.stringify(value));
-  const page = TestBed.runInInjectionContext(() => new MapHomePage());
+  const { page, destroy } = createPageLife(() => new MapHomePage());
+  ends.push(destroy);
   await page.ngOnInit();
   return page;
 }
@@ -96,6 +111,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   storage = fakeStorage();
   api = new FakeApi();
+  ends = [];
   connected = true;
   nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   vi.spyOn(mapPlatform, 'onResume').mockResolvedValue({ remove: async () => undefined });
@@ -118,6 +134,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  while (ends.length > 0) destroyPage();
   storage.restore();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -137,7 +154,7 @@ describe('MapHomePage data loop', () => {
     expect(JSON.parse(storage.preferences.values.get('allDevices')!)[0].items[0].statusColor).toBe('green');
     await vi.advanceTimersByTimeAsync(PERIOD - 200);
     expect(api.latests.length - versionRequest).toBe(1);
-    page.ngOnDestroy();
+    destroyPage();
   });
 
   it('leaves no timer behind and comes back with exactly one poll loop', async () => {
@@ -160,7 +177,7 @@ describe('MapHomePage data loop', () => {
       send(api.latests.at(-1), { items: [] });
     }
     expect(api.latests.length - before).toBe(4);
-    page.ngOnDestroy();
+    destroyPage();
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -183,7 +200,7 @@ describe('MapHomePage data loop', () => {
     await vi.advanceTimersByTimeAsync(PERIOD * 3);
     expect(published).toHaveLength(2);
     expect(vi.getTimerCount()).toBe(0);
-    page.ngOnDestroy();
+    destroyPage();
   });
 
   it('retries a failed first load after 3000 ms and shows the buttons with the retry', async () => {
@@ -195,7 +212,7 @@ describe('MapHomePage data loop', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(page.showActions()).toBe(true);
     expect(api.fulls).toHaveLength(2);
-    page.ngOnDestroy();
+    destroyPage();
   });
 });
 
@@ -203,11 +220,10 @@ describe('MapHomePage session and network', () => {
   it('signs out before any load when no session key is stored', async () => {
     const cleared: boolean[] = [];
     TestBed.inject(AppEvents).clearData.subscribe((v) => cleared.push(v));
-    const page = await createPage({});
+    await createPage({});
     expect(api.logout).toHaveBeenCalled();
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
     expect(cleared).toEqual([true]);
-    page.ngOnDestroy();
   });
 
   it('opens the disconnect page on an entry without network and loads nothing', async () => {
@@ -217,14 +233,14 @@ describe('MapHomePage session and network', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/disconnect', { replaceUrl: true, queryParams: { type: '1' } });
     expect(api.fulls).toHaveLength(0);
-    page.ngOnDestroy();
+    destroyPage();
   });
 
   it('clears the notification flag and reads the stored switches when initialised', async () => {
     const page = await createPage({ keyUser: 'hash', clusterEnable: false, routeDeviceEnable: false });
     expect(TestBed.inject(NotificationService).openNotificationPush).toBe(false);
     expect(page.switches()).toMatchObject({ clusterEnable: false, routeDeviceEnable: false, nameDeviceEnable: true });
-    page.ngOnDestroy();
+    destroyPage();
   });
 });
 
@@ -240,6 +256,62 @@ describe('MapHomePage search', () => {
     page.onDevicesListClosed();
     expect(page.buscar()).toBe('');
     expect(page.loop.book.groups[0].count).toBe(2);
-    page.ngOnDestroy();
+    destroyPage();
+  });
+});
+
+describe('MapHomePage teardown', () => {
+  function withMap(page: MapHomePage) {
+    const element = document.createElement('div');
+    document.body.append(element);
+    page.mapElement = new ElementRef(element);
+    page.ionViewDidEnter();
+    return page.stage()!.map;
+  }
+
+  it('ends every request, timer and map listener it started when destroyed', async () => {
+    const bare = listenersOfABareRemovedMap();
+    const page = await createPage();
+    await enter(page);
+    const map = withMap(page);
+    await vi.advanceTimersByTimeAsync(1500);
+    send(api.fulls[0], groups());
+    await vi.advanceTimersByTimeAsync(PERIOD);
+    expect(api.requests.observed().sort()).toEqual([
+      'editSetupData',
+      'getDevicesLatest',
+      'getDevicesLatest',
+      'getUserData',
+    ]);
+    expect(page.pageTimers.pending + page.entryTimers.pending).toBeGreaterThan(0);
+
+    destroyPage();
+
+    expect(api.requests.observed()).toEqual([]);
+    expect(page.pageTimers.pending + page.entryTimers.pending).toBe(0);
+    expect(mapListeners(map)).toEqual(bare);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    // when the refusal comes, when the page goes (ms after the refusal; null: it stays), signed out
+    ['while the page is shown', 'before', null, true],
+    ['and the page goes before the sign-out is due', 'before', 2999, false],
+    ['after the page has gone', 'after', 0, false],
+  ] as const)('a user-data refusal %s', async (_name, refusal, goneAfter, signedOut) => {
+    const page = await createPage();
+    await enter(page);
+    await vi.advanceTimersByTimeAsync(1000);
+    const refuse = () => api.users[0].error({ status: 401, error: { message: 'Sesión vencida' } });
+    if (refusal === 'after') destroyPage();
+    else refuse();
+    if (goneAfter !== null && refusal === 'before') {
+      await vi.advanceTimersByTimeAsync(goneAfter);
+      destroyPage();
+    }
+    if (refusal === 'after') refuse();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(api.logout).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+    expect(nav.navigateRoot.mock.calls.some(([path]) => path === '/login')).toBe(signedOut);
   });
 });

@@ -11,6 +11,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Subscription } from 'rxjs';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -24,11 +25,13 @@ import { ApiService } from '../../core/api/api.service';
 import { Device, DeviceGroup, Id } from '../../core/api/api.models';
 import { AppEvents } from '../../core/app-events';
 import { environment } from '../../core/environment';
+import { DeviceRecords, DeviceRecordsChange } from '../../core/devices/device-records';
 import { GlobalService } from '../../core/global.service';
 import { NotificationService } from '../../core/notifications/notification.service';
 import { platform } from '../../core/platform';
 import { getStorage, setStorage } from '../../core/storage';
 import { UtilsService } from '../../core/utils.service';
+import { currentLanguage } from '../../core/traduction/language';
 import { GoogleMapsLoader } from '../../map/google-maps';
 import { openMapTypeSheet } from '../../map/map-type-sheet';
 import { nextFrame } from '../../map/frame';
@@ -85,6 +88,13 @@ export class MapHomePage implements OnInit, OnDestroy {
   private readonly _translate = inject(TranslateService);
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
+  /** The latest record of each device; the map, the counters and the selection read it. */
+  readonly records = inject(DeviceRecords);
+
+  /** Steps of one showing, cancelled when the page is left. */
+  readonly entryTimers = new Timers();
+  /** Steps that outlive a showing (the poll among them), cancelled when the page is destroyed. */
+  readonly pageTimers = new Timers();
 
   @ViewChild('mapElement', { static: true }) mapElement!: ElementRef<HTMLElement>;
 
@@ -93,10 +103,8 @@ export class MapHomePage implements OnInit, OnDestroy {
     getDevices: () => this._api.getDevices(),
     getDevicesLatest: () => this._api.getDevicesLatest(),
     formatAgo: (t, now) => this._utils.formatAgo(t, now),
-    draw: (devices) => this.drawDevices(devices),
-    retain: (ids) => this.stage()?.devices.retain(ids),
-    drawn: () => this.stage()?.devices.records.values() ?? [],
-    previous: (id) => this.stage()?.devices.records.get(id),
+    records: this.records,
+    timers: this.pageTimers,
     handOver: (groups, store) => this.handOver(groups, store),
     publish: (update) => this._app.devicesDataUpdate.next(update),
     storeVersion: (version) => void setStorage('versionServer', version),
@@ -111,6 +119,7 @@ export class MapHomePage implements OnInit, OnDestroy {
     shareSetupData: (setup) => (this._global.setupData = setup),
     showMessage: (text) => void this._alert.presentToastCenter(text, 'danger'),
     stopLoading: () => this.loading.set(false),
+    timers: this.pageTimers,
   });
 
   readonly stage = signal<MapStage | null>(null);
@@ -122,6 +131,7 @@ export class MapHomePage implements OnInit, OnDestroy {
   readonly isSearchOpen = signal(false);
   readonly buscar = signal<string | null>(null);
   readonly selection = new MapSelection({
+    records: this.records,
     stage: () => this.stage(),
     following: () => this.switches().followEnable,
     closeList: () => this.isListObjectOpen.set(false),
@@ -139,13 +149,10 @@ export class MapHomePage implements OnInit, OnDestroy {
   connectionType: string | null = null;
   /** The page has not been left since its view became ready; only then does a full load fit the view. */
   firstEnter = false;
-  /** Steps of one showing, cancelled when the page is left. */
-  private readonly entryTimers = new Timers();
-  /** Steps that outlive a showing, cancelled when the page is destroyed. */
-  private readonly pageTimers = new Timers();
-  private followTimer: ReturnType<typeof setInterval> | null = null;
   private appHandles: Promise<Handle>[] = [];
-  private pendingDraw: Device[] = [];
+  /** Records written before the map exists; the map draws them when it is made. */
+  private pendingDraw = new Map<number, Device>();
+  private versionRequest: Subscription | null = null;
 
   constructor() {
     addIcons({ alertCircle, chevronBackOutline, closeOutline, searchOutline });
@@ -155,6 +162,7 @@ export class MapHomePage implements OnInit, OnDestroy {
     if (!environment.headerMap) void this._utils.removeStyleBar();
     this.loop.onFull = (flags) => this.afterFullLoad(flags.first);
     this.loop.onRetry = () => this.showActions.set(true);
+    this.records.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((change) => this.followRecords(change));
   }
 
   async ngOnInit(): Promise<void> {
@@ -169,7 +177,7 @@ export class MapHomePage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.followTimer = setInterval(() => this.checkViewMarker(), DELAYS.followCheck);
+    this.entryTimers.every(DELAYS.followCheck, () => this.checkViewMarker());
     void this.readListOptions();
     this.loop.enter();
     console.log('Entro a Mapa');
@@ -185,7 +193,7 @@ export class MapHomePage implements OnInit, OnDestroy {
     }
     console.log('Load Map');
     this.loading.set(true);
-    void this._google.layersGoogle();
+    void this._google.layersGoogle(() => this._api.servicesKeys().pipe(takeUntilDestroyed(this.destroyRef)));
     this.zone.runOutsideAngular(() => this.createMap());
     this.firstEnter = true;
   }
@@ -195,17 +203,17 @@ export class MapHomePage implements OnInit, OnDestroy {
     this.firstEnter = false;
     this.loop.leave();
     this.entryTimers.clear();
-    if (this.followTimer !== null) clearInterval(this.followTimer);
-    this.followTimer = null;
   }
 
+  /** Everything the page started ends here: requests, timers, listeners, the map and its units. */
   ngOnDestroy(): void {
     this.ionViewWillLeave();
-    this.pageTimers.clear();
     this.loop.destroy();
     this.account.destroy();
+    this.versionRequest?.unsubscribe();
+    this.pageTimers.clear();
     for (const handle of this.appHandles) void handle.then((h) => h.remove()).catch(() => undefined);
-    this.stage()?.destroy();
+    this.stage()?.remove();
     this.stage.set(null);
   }
 
@@ -280,12 +288,20 @@ export class MapHomePage implements OnInit, OnDestroy {
     });
   }
 
-  private drawDevices(devices: Device[]): void {
-    this.selection.refresh(devices);
+  /** The map and the selection follow each write of the records. */
+  private followRecords(change: DeviceRecordsChange): void {
+    this.selection.refresh(change.set);
     const stage = this.stage();
+    if (!stage) {
+      for (const id of change.removed) this.pendingDraw.delete(id);
+      for (const device of change.set) this.pendingDraw.set(device.id, device);
+      return;
+    }
     // The map's frames and glides need no change detection of their own.
-    if (stage) this.zone.runOutsideAngular(() => stage.devices.draw(devices));
-    else this.pendingDraw = devices;
+    this.zone.runOutsideAngular(() => {
+      if (change.removed.length > 0) stage.devices.forgetAll(change.removed);
+      stage.devices.draw(change.set);
+    });
   }
 
   private handOver(groups: DeviceGroup[], store: boolean): void {
@@ -306,7 +322,7 @@ export class MapHomePage implements OnInit, OnDestroy {
   }
 
   private getVersion(): void {
-    this._api.getDevicesLatest().subscribe({
+    this.versionRequest = this._api.getDevicesLatest().subscribe({
       next: (reply) => this.loop.takeVersion(reply?.version),
       error: () => undefined,
     });
@@ -337,6 +353,8 @@ export class MapHomePage implements OnInit, OnDestroy {
     const stage = new MapStage(this.mapElement.nativeElement, {
       center: [start.latitude, start.longitude],
       zoom: start.zoom,
+      language: currentLanguage(),
+      timers: this.pageTimers,
       onMapClick: () => this.zone.run(() => this.mapClick()),
       devices: {
         labels: s.nameDeviceEnable,
@@ -350,11 +368,8 @@ export class MapHomePage implements OnInit, OnDestroy {
       },
     });
     this.stage.set(stage);
-    if (this.pendingDraw.length > 0) {
-      stage.devices.draw(this.pendingDraw);
-      this.loop.recountStatus();
-    }
-    this.pendingDraw = [];
+    if (this.pendingDraw.size > 0) stage.devices.draw(this.pendingDraw.values());
+    this.pendingDraw.clear();
   }
 
   mapClick(): void {
@@ -545,9 +560,7 @@ export class MapHomePage implements OnInit, OnDestroy {
   private listenToBus(): void {
     this._app.markerDevice
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((toggle) =>
-        this.zone.run(() => this.selection.toggle(toggle, (records) => this.drawDevices(records))),
-      );
+      .subscribe((toggle) => this.zone.run(() => this.selection.toggle(toggle)));
     this._app.openMarkerDevice
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((id) => this.zone.run(() => this.selection.select(Number(id), true)));

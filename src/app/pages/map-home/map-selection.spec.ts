@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Device } from '../../core/api/api.models';
+import { DeviceRecords } from '../../core/devices/device-records';
 import { MapSelection } from './map-selection';
 import { MapStage } from './map-stage';
 
@@ -13,33 +14,32 @@ function device(id: number, active = 1): Device {
   } as unknown as Device;
 }
 
-/** A stage whose device layer holds the given records; a hidden one has no marker. */
-function rig(records: Device[], following = true) {
-  const byId = new Map(records.map((d) => [d.id, d]));
-  // As on the map: a marker comes and goes with a drawing, not with the record's flag alone.
-  const marked = new Set(records.filter((d) => d.device_data.active === 1).map((d) => d.id));
+/** Records and a stage whose map marks the shown devices; the marks follow each write, as on the map. */
+function rig(list: Device[], following = true) {
+  const records = new DeviceRecords();
+  const marked = new Set<number>();
+  const written: Device[][] = [];
+  records.changes.subscribe(({ set }) => {
+    written.push([...set]);
+    for (const d of set) {
+      if (d.device_data.active === 1) marked.add(d.id);
+      else marked.delete(d.id);
+    }
+  });
+  records.replace(list);
+  written.length = 0;
   const stage = {
-    devices: {
-      records: byId,
-      hasMarker: (id: number) => marked.has(id),
-      keepInView: vi.fn(),
-    },
+    devices: { hasMarker: (id: number) => marked.has(id), keepInView: vi.fn() },
     centreOn: vi.fn(() => true),
   };
   const deps = {
+    records,
     stage: () => stage as unknown as MapStage,
     following: () => following,
     closeList: vi.fn(),
     fitAll: vi.fn(),
   };
-  const draw = vi.fn((list: Device[]) =>
-    list.forEach((d) => {
-      byId.set(d.id, d);
-      if (d.device_data.active === 1) marked.add(d.id);
-      else marked.delete(d.id);
-    }),
-  );
-  return { selection: new MapSelection(deps), stage, deps, draw };
+  return { selection: new MapSelection(deps), stage, deps, written };
 }
 
 describe('MapSelection', () => {
@@ -85,16 +85,18 @@ describe('MapSelection', () => {
   });
 
   it('hiding the selected device ends the selection and fits the rest; a group toggle changes nothing', () => {
-    const { selection, deps, draw } = rig([device(5), device(6)]);
+    const { selection, deps, written } = rig([device(5), device(6)]);
     selection.select(5, false);
-    selection.toggle({ group_id: '1', active: false }, draw);
-    expect(draw).not.toHaveBeenCalled();
-    selection.toggle({ device_id: '5', active: false }, draw);
+    selection.toggle({ group_id: '1', active: false });
+    expect(written).toEqual([]);
+    selection.toggle({ device_id: '5', active: false });
     expect(selection.isDetailOpen()).toBe(false);
     expect(deps.fitAll).toHaveBeenCalledTimes(1);
-    expect(draw.mock.calls[0][0][0].device_data.active).toBe(0);
-    selection.toggle({ device_id: '5', active: true }, draw);
+    expect(written[0].map((d) => [d.id, d.device_data.active])).toEqual([[5, 0]]);
+    expect(deps.records.get('5')?.device_data.active).toBe(0);
+    selection.toggle({ device_id: '5', active: true });
     expect(deps.fitAll).toHaveBeenCalledTimes(1);
+    expect(written).toHaveLength(2);
   });
 
   it('gives the position with five decimals for the Google Maps links', () => {

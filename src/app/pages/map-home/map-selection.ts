@@ -1,9 +1,13 @@
 import { signal } from '@angular/core';
 import { Device } from '../../core/api/api.models';
 import { MarkerToggle } from '../../core/app-events';
+import { DeviceRecords } from '../../core/devices/device-records';
 import { MapStage } from './map-stage';
 
 export interface MapSelectionDeps {
+  /** The latest record of each device: what a selection shows. */
+  records: DeviceRecords;
+  /** The map, for the markers (none before the page's view is ready). */
   stage(): MapStage | null;
   /** Follow mode is on. */
   following(): boolean;
@@ -30,7 +34,7 @@ export class MapSelection {
   /** Selects a device; from a list only one that is shown on the map. */
   select(id: number, fromList: boolean): boolean {
     const stage = this.deps.stage();
-    const record = stage?.devices.records.get(id);
+    const record = this.deps.records.get(id);
     if (!stage || !record) return false;
     if (fromList && !stage.devices.hasMarker(id)) return false;
     if (fromList) this.deps.closeList();
@@ -59,7 +63,7 @@ export class MapSelection {
   }
 
   /** A redrawn record of the selected device becomes the selection's record. */
-  refresh(devices: Device[]): void {
+  refresh(devices: readonly Device[]): void {
     const selected = this.followDevice();
     if (selected === 0) return;
     for (const device of devices) {
@@ -80,21 +84,23 @@ export class MapSelection {
     if (id !== null) this.deps.stage()?.devices.keepInView(id);
   }
 
-  /** A device shown or hidden from the objects list; the group form is the list's own business. */
-  toggle(toggle: MarkerToggle, draw: (records: Device[]) => void): void {
+  /**
+   * A device shown or hidden from the objects list; the group form is the list's own business. The
+   * record is written again, and the map follows the write.
+   */
+  toggle(toggle: MarkerToggle): void {
     if (!('device_id' in toggle)) return;
-    const stage = this.deps.stage();
     const id = Number(toggle.device_id);
-    const record = stage?.devices.records.get(id);
-    if (!stage || !record) return;
+    const record = this.deps.records.get(id);
+    if (!record) return;
     record.device_data.active = toggle.active ? 1 : 0;
     if (toggle.active) {
-      draw([record]);
+      this.deps.records.set([record]);
       return;
     }
     if (this.followDevice() === id) this.closeDetail();
-    const hadMarker = stage.devices.hasMarker(id);
-    draw([record]);
+    const hadMarker = this.deps.stage()?.devices.hasMarker(id) ?? false;
+    this.deps.records.set([record]);
     if (hadMarker) this.deps.fitAll();
   }
 

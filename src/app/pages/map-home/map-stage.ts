@@ -1,11 +1,13 @@
-import 'leaflet';
-import * as L from 'leaflet';
+import type * as L from 'leaflet';
 import { signal } from '@angular/core';
 import { environment } from '../../core/environment';
 import { getStorage } from '../../core/storage';
+import { TimerHandle, Timers } from '../../core/timers';
 import { BaseLayerSwitcher, MAP_SELECTED_KEY, MapType, createBaseLayers } from '../../map/base-layers';
 import { DeviceLayer, DeviceLayerOptions } from '../../map/device-layer';
 import { TrafficSwitch, addMiniMap, addScale, miniMapLayer, miniMapWanted, watchMapSize } from '../../map/map-extras';
+import { MapUnit, removeAll } from '../../map/map-unit';
+import { createMap } from '../../map/map-widget';
 
 /** Zoom of a selected device. */
 export const SELECT_ZOOM = 17;
@@ -15,48 +17,63 @@ export const FIT_STEP_MS = 200;
 export interface MapStageOptions {
   center: [number, number];
   zoom: number;
+  /** The interface language, for the map tiles that carry one. */
+  language: string;
   devices: Omit<DeviceLayerOptions, 'tailRenderer'>;
   /** A tap on the map itself (not on a marker). */
   onMapClick: () => void;
+  /** The page's timers; the stage's own steps run under them and end with it. */
+  timers: Timers;
 }
 
 /**
  * The map page's map: the widget, its base layers and extras, and the device layer. Created once the
- * page's element has its size; every listener, observer and timer it starts ends in `destroy()`.
+ * page's element has its size; `remove()` takes every unit, listener and timer it started off again,
+ * then the widget itself.
  */
-export class MapStage {
+export class MapStage implements MapUnit {
   readonly map: L.Map;
   readonly devices: DeviceLayer;
   readonly layers: BaseLayerSwitcher;
   readonly traffic: TrafficSwitch;
   /** The view is the fitted view (the fit button shows it). */
   readonly boundsEnable = signal(false);
-  private readonly extras: { remove(): void }[] = [];
-  private timers: ReturnType<typeof setTimeout>[] = [];
-  private destroyed = false;
+  private readonly units: MapUnit[] = [];
+  private readonly steps = new Set<TimerHandle>();
+  private removed = false;
 
-  constructor(element: HTMLElement, options: MapStageOptions) {
-    this.map = L.map(element, { zoomControl: false, minZoom: 1 }).setView(options.center, options.zoom);
+  constructor(
+    element: HTMLElement,
+    private readonly options: MapStageOptions,
+  ) {
+    this.map = createMap(element, { center: options.center, zoom: options.zoom });
     const clearBounds = () => this.boundsEnable.set(false);
-    this.map.on('click', () => {
+    const onClick = () => {
       clearBounds();
       options.onMapClick();
-    });
+    };
+    this.map.on('click', onClick);
     this.map.on('movestart zoomstart', clearBounds);
+    this.units.push({
+      remove: () => {
+        this.map.off('click', onClick);
+        this.map.off('movestart zoomstart', clearBounds);
+      },
+    });
 
-    if (miniMapWanted()) this.extras.push(addMiniMap(this.map, miniMapLayer()));
-    this.layers = new BaseLayerSwitcher(this.map, createBaseLayers());
-    this.traffic = new TrafficSwitch(this.map);
+    const language = { language: options.language };
+    if (miniMapWanted()) this.units.push(addMiniMap(this.map, miniMapLayer(language)));
+    this.layers = new BaseLayerSwitcher(this.map, createBaseLayers(language));
+    this.traffic = new TrafficSwitch(this.map, language);
     this.devices = new DeviceLayer(this.map, options.devices);
+    this.units.push(this.layers, this.traffic, this.devices, watchMapSize(this.map), addScale(this.map));
     void this.showStartLayer();
-
-    this.extras.push(watchMapSize(this.map), addScale(this.map));
   }
 
   /** The stored choice when it names a layer of this map, else the configured start layer (then stored). */
   private async showStartLayer(): Promise<void> {
     const stored = await getStorage<string>(MAP_SELECTED_KEY).catch(() => null);
-    if (!this.destroyed) this.layers.showStart(stored, environment.mapStart);
+    if (!this.removed) this.layers.showStart(stored, environment.mapStart);
   }
 
   /** Shows a base layer the user picked and remembers it. */
@@ -74,8 +91,7 @@ export class MapStage {
 
   /** Puts a device's marker at its position and centres the map there, zoomed in. */
   centreOn(id: number, zoom = SELECT_ZOOM): boolean {
-    const record = this.devices.records.get(id);
-    if (!record || !this.devices.hasMarker(id)) return false;
+    if (!this.devices.hasMarker(id)) return false;
     this.devices.place(id);
     const at = this.devices.position(id);
     if (at) this.map.setView(at, zoom);
@@ -87,23 +103,20 @@ export class MapStage {
     this.map.invalidateSize();
   }
 
-  destroy(): void {
-    this.destroyed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers = [];
-    this.devices.destroy();
-    this.traffic.remove();
-    for (const extra of this.extras) extra.remove();
-    this.layers.remove();
-    this.map.off();
+  remove(): void {
+    if (this.removed) return;
+    this.removed = true;
+    for (const step of this.steps) this.options.timers.cancel(step);
+    this.steps.clear();
+    removeAll(this.units);
     this.map.remove();
   }
 
   private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers = this.timers.filter((t) => t !== timer);
-      if (!this.destroyed) run();
-    }, ms);
-    this.timers.push(timer);
+    const step = this.options.timers.after(ms, () => {
+      this.steps.delete(step);
+      run();
+    });
+    this.steps.add(step);
   }
 }
