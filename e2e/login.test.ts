@@ -28,7 +28,7 @@ describe('sign-in against the stand-in', () => {
   after(() => h?.close());
 
   it('refuses a wrong password with the server text and keeps the form, then signs in with the form', async () => {
-    const app = await h.open({ storage: { languageApp: 'en' } });
+    const app = await h.open({ storage: { languageApp: 'es' } });
     const { page } = app;
     await loginForm.email(page).waitFor();
     assert.equal(await page.locator('[data-testid=login-demo]').count(), 0, 'no demo button in the shipped build');
@@ -37,7 +37,8 @@ describe('sign-in against the stand-in', () => {
     await loginForm.email(page).fill(DEMO.email);
     await loginForm.password(page).fill('not-the-password');
     await loginForm.submit(page).click();
-    await page.locator('ion-toast').getByText('These credentials do not match our records.').waitFor();
+    // The sign-in request names no language, so the server answers in its own.
+    await page.locator('ion-toast').getByText('Estas credenciales no coinciden con nuestros registros.').waitFor();
     await screenshot(page, 'login-refused');
     assert.equal(await loginForm.email(page).inputValue(), DEMO.email);
     assert.equal(await loginForm.password(page).inputValue(), 'not-the-password');

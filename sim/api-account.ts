@@ -1,7 +1,8 @@
 /** Sign-in, the account's own data and settings. */
-import { TIMEZONES, offsetOf, setupOptions } from './catalog.ts';
+import { TIMEZONES, langOf, offsetOf, setupOptions } from './catalog.ts';
 import type { Ctx } from './context.ts';
 import { Fields, json, type Params, type Reply } from './http.ts';
+import { badChoice, said } from './said.ts';
 import { ACCOUNTS, type AccountKey, type SimState, expiryOf, newHash } from './state.ts';
 import { dayStart, formatInAccountStyle } from './text.ts';
 
@@ -13,8 +14,13 @@ export function login(state: SimState, params: Params): Reply {
   const key = (Object.keys(ACCOUNTS) as AccountKey[]).find(
     (k) => ACCOUNTS[k].email === email && state.accounts[k].password === password,
   );
-  // A refusal is a successful reply with status 0, not an HTTP error.
-  if (!key) return json({ status: 0, message: 'These credentials do not match our records.' });
+  // A refusal is a successful reply with status 0, not an HTTP error. The app sends no `lang` here, so
+  // the server's own language words it.
+  const refused = said(
+    'These credentials do not match our records.',
+    'Estas credenciales no coinciden con nuestros registros.',
+  );
+  if (!key) return json({ status: 0, message: refused[langOf(params['lang'])] });
   const hash = newHash();
   state.sessions.set(hash, key);
   return json({ status: 1, user_api_hash: hash, permissions: state.accounts[key].profile.permissions });
@@ -66,17 +72,13 @@ export function editSetup(c: Ctx): Reply {
   f.check(
     TIMEZONES.some((z) => z.id === timezone),
     'timezone_id',
-    'The selected timezone id is invalid.',
+    badChoice('timezone_id'),
   );
   const dstType = f.oneOf('dst_type', ids(options.dst_types));
   let country: number | null = null;
   if (dstType === 'automatic') {
     country = f.int('dst_country_id');
-    f.check(
-      ids(options.dst_countries).includes(String(country)),
-      'dst_country_id',
-      'The selected dst country id is invalid.',
-    );
+    f.check(ids(options.dst_countries).includes(String(country)), 'dst_country_id', badChoice('dst_country_id'));
   } else if (f.has('dst_country_id')) {
     country = f.int('dst_country_id');
   }
@@ -101,11 +103,19 @@ export function changePassword(c: Ctx): Reply {
   const f = c.fields;
   const password = f.text('password');
   const confirmation = f.optionalText('password_confirmation');
-  f.check(password === '' || password.length >= 6, 'password', 'The password must be at least 6 characters.');
-  f.check(password === '' || password === confirmation, 'password', 'The password confirmation does not match.');
+  f.check(
+    password === '' || password.length >= 6,
+    'password',
+    said('The password must be at least 6 characters.', 'El campo password debe tener al menos 6 caracteres.'),
+  );
+  f.check(
+    password === '' || password === confirmation,
+    'password',
+    said('The password confirmation does not match.', 'La confirmación de password no coincide.'),
+  );
   f.done();
   c.account.password = password;
-  return json({ status: 1, message: 'Password changed.' });
+  return json({ status: 1, message: said('Password changed.', 'Contraseña cambiada.')[c.lang] });
 }
 
 export function fcmToken(c: Ctx): Reply {

@@ -4,6 +4,7 @@ import { type Ctx, deviceParam, nextId } from './context.ts';
 import { buildHistory } from './history.ts';
 import { pdf } from './assets.ts';
 import { HttpError, bytes, json, notFound, type Reply } from './http.ts';
+import { badChoice, badChoices, dateAfter, dateFormat, said } from './said.ts';
 import { changedSince, deviceRecord, unitsOf } from './records.ts';
 import { deviceIndex } from './state.ts';
 import { addressAt, formatDateTime, parseDateTime, parseDateTimeText } from './text.ts';
@@ -40,10 +41,19 @@ export function changeActiveDevice(c: Ctx): Reply {
   } else if (c.fields.has('group_id')) {
     const groupId = c.fields.int('group_id');
     c.fields.done();
-    if (!c.account.fleet.groups.some((g) => g.id === groupId)) throw notFound('Group');
+    if (!c.account.fleet.groups.some((g) => g.id === groupId)) {
+      throw notFound(said('Group not found.', 'Grupo no encontrado.'));
+    }
     for (const o of c.account.devices) if (o.groupId === groupId) Object.assign(o, { active, changedAt: t });
   } else {
-    c.fields.check(false, 'id', 'The id field is required when group id is not present.');
+    c.fields.check(
+      false,
+      'id',
+      said(
+        'The id field is required when group id is not present.',
+        'El campo id es obligatorio cuando group id no está presente.',
+      ),
+    );
     c.fields.done();
   }
   return json({ status: 1 });
@@ -59,20 +69,33 @@ export function editDevice(c: Ctx): Reply {
     f.check(
       c.account.fleet.groups.some((g) => g.id === groupId),
       'group_id',
-      'The selected group id is invalid.',
+      badChoice('group_id'),
     );
   }
   const imei = f.has('imei') ? f.text('imei') : undefined;
-  if (imei !== undefined) f.check(/^\d{8,20}$/.test(imei), 'imei', 'The imei must be 8 to 20 digits.');
+  if (imei !== undefined) {
+    f.check(
+      /^\d{8,20}$/.test(imei),
+      'imei',
+      said('The imei must be 8 to 20 digits.', 'El imei debe tener de 8 a 20 dígitos.'),
+    );
+  }
   f.done();
   if (imei !== undefined && !c.account.profile.permissions['device.imei']?.edit) {
-    throw new HttpError(403, "You don't have permission to change the IMEI.");
+    throw new HttpError(
+      403,
+      said("You don't have permission to change the IMEI.", 'No tiene permiso para cambiar el IMEI.'),
+    );
   }
   const o = c.account.devices[index] as (typeof c.account.devices)[number];
   if (imei !== undefined && imei !== o.imei) {
     const taken = Object.values(c.state.accounts).some((a) => a.devices.some((other) => other.imei === imei));
     // The server reports this refusal inside a successful reply.
-    if (taken) return json({ status: 0, error: 'The imei has already been taken.' });
+    if (taken)
+      return json({
+        status: 0,
+        error: said('The imei has already been taken.', 'El imei ya ha sido registrado.')[c.lang],
+      });
   }
   o.name = name;
   if (f.has('plate_number')) o.plate = f.optionalText('plate_number');
@@ -95,31 +118,61 @@ export function sendCommand(c: Ctx): Reply {
   const device = c.account.fleet.devices[index] as (typeof c.account.fleet.devices)[number];
   const command = commandsFor(device).find((x) => x.type === type);
   // Refusals of a command arrive as a successful reply with a text `error`.
-  if (!command) return json({ status: 0, error: 'This command is not supported by the device.' });
+  if (!command) {
+    return json({
+      status: 0,
+      error: said('This command is not supported by the device.', 'El dispositivo no admite este comando.')[c.lang],
+    });
+  }
   for (const a of command.attributes ?? []) {
     const v = c.params[a.name];
     const empty = v === undefined || v === null || String(v).trim() === '';
     if (empty) {
-      if (a.required) return json({ status: 0, error: `The ${a.title} field is required.` });
+      if (a.required) {
+        return json({
+          status: 0,
+          error: said(`The ${a.title} field is required.`, `El campo ${a.title} es obligatorio.`)[c.lang],
+        });
+      }
       continue;
     }
     if (a.type === 'integer' && !/^\d+$/.test(String(v).trim())) {
-      return json({ status: 0, error: `The ${a.title} must be a whole number.` });
+      return json({
+        status: 0,
+        error: said(`The ${a.title} must be a whole number.`, `El campo ${a.title} debe ser un número entero.`)[c.lang],
+      });
     }
     if (a.type === 'select' && !a.options?.some((o) => o.id === String(v))) {
-      return json({ status: 0, error: `The selected ${a.title} is invalid.` });
+      return json({
+        status: 0,
+        error: said(`The selected ${a.title} is invalid.`, `El ${a.title} seleccionado no es válido.`)[c.lang],
+      });
     }
   }
   if (type === 'rebootDevice') return json({ status: 1 });
   const offline = device.neverReported || device.state === 'offline';
-  return json({ status: 1, message: offline ? 'The device is offline: the command is queued.' : 'Command sent.' });
+  const sent = offline
+    ? said(
+        'The device is offline: the command is queued.',
+        'El dispositivo está desconectado: el comando queda en cola.',
+      )
+    : said('Command sent.', 'Comando enviado.');
+  return json({ status: 1, message: sent[c.lang] });
 }
 
 export function geoAddress(c: Ctx): Reply {
   const lat = c.fields.number('lat');
   const lon = c.fields.number('lon');
-  c.fields.check(Math.abs(lat) <= 90, 'lat', 'The lat must be between -90 and 90.');
-  c.fields.check(Math.abs(lon) <= 180, 'lon', 'The lon must be between -180 and 180.');
+  c.fields.check(
+    Math.abs(lat) <= 90,
+    'lat',
+    said('The lat must be between -90 and 90.', 'El lat debe estar entre -90 y 90.'),
+  );
+  c.fields.check(
+    Math.abs(lon) <= 180,
+    'lon',
+    said('The lon must be between -180 and 180.', 'El lon debe estar entre -180 y 180.'),
+  );
   c.fields.done();
   return bytes('text/plain; charset=utf-8', addressAt(lat, lon, c.account.profile.city));
 }
@@ -132,10 +185,10 @@ export function getHistory(c: Ctx): Reply {
   const toTime = f.optionalText('to_time') || '23:59:59';
   const to = parseDateTime(f.text('to_date'), toTime, offset);
   f.done();
-  f.check(from !== null, 'from_date', 'The from date does not match the format Y-m-d.');
-  f.check(to !== null, 'to_date', 'The to date does not match the format Y-m-d.');
+  f.check(from !== null, 'from_date', dateFormat('from_date', 'Y-m-d'));
+  f.check(to !== null, 'to_date', dateFormat('to_date', 'Y-m-d'));
   f.done();
-  f.check((from as number) <= (to as number), 'to_date', 'The to date must be a date after from date.');
+  f.check((from as number) <= (to as number), 'to_date', dateAfter('to_date', 'from_date'));
   f.done();
   return json(buildHistory(c.state, c.account, index, from as number, to as number, c.clock.now(), c.baseUrl));
 }
@@ -156,15 +209,15 @@ export function generateReport(c: Ctx): Reply {
   const from = parseDateTimeText(fromText, offset);
   const to = parseDateTimeText(toText, offset);
   const type = reportTypes(c.lang).find((r) => r.type === kind);
-  f.check(type !== undefined, 'type', 'The selected type is invalid.');
-  f.check(from !== null, 'date_from', 'The date from does not match the format Y-m-d H:i:s.');
-  f.check(to !== null, 'date_to', 'The date to does not match the format Y-m-d H:i:s.');
-  f.check(from === null || to === null || from <= to, 'date_to', 'The date to must be a date after date from.');
+  f.check(type !== undefined, 'type', badChoice('type'));
+  f.check(from !== null, 'date_from', dateFormat('date_from', 'Y-m-d H:i:s'));
+  f.check(to !== null, 'date_to', dateFormat('date_to', 'Y-m-d H:i:s'));
+  f.check(from === null || to === null || from <= to, 'date_to', dateAfter('date_to', 'date_from'));
   const indexes = devices.map((id) => deviceIndex(c.account, id));
   f.check(
     indexes.every((i) => i !== undefined),
     'devices',
-    'The selected devices are invalid.',
+    badChoices('devices'),
   );
   f.done();
   const t = c.clock.now();

@@ -4,6 +4,7 @@ import { MAP_ICON_SIZE } from './assets.ts';
 import { type Ctx, byIdParam, deviceParam, nextId, requirePermission } from './context.ts';
 import type { LatLng } from './fleet.ts';
 import { json, notFound, type Reply } from './http.ts';
+import { type Said, badChoices, dateFormat, said } from './said.ts';
 import { engineHoursOf, odometerOf, serviceExpires, unitsOf } from './records.ts';
 import { deviceIndex, newHash, type GeofenceRec, type ServiceRec, type SharingRec } from './state.ts';
 import { formatDateTime, parseDateTimeText } from './text.ts';
@@ -12,14 +13,14 @@ const EVENTS_PER_PAGE = 20;
 const SHARING_PER_PAGE = 10;
 const ok = () => json({ status: 1 });
 
-function toggle(c: Ctx, list: { id: number; active: 0 | 1 }[], what: string): Reply {
+function toggle(c: Ctx, list: { id: number; active: 0 | 1 }[], missing: Said): Reply {
   const active = c.fields.bool('active');
-  byIdParam(c, list, 'id', what).active = active ? 1 : 0;
+  byIdParam(c, list, 'id', missing).active = active ? 1 : 0;
   return ok();
 }
 
-function remove<T extends { id: number }>(c: Ctx, list: T[], name: string, what: string): T {
-  const found = byIdParam(c, list, name, what);
+function remove<T extends { id: number }>(c: Ctx, list: T[], name: string, missing: Said): T {
+  const found = byIdParam(c, list, name, missing);
   list.splice(list.indexOf(found), 1);
   return found;
 }
@@ -34,10 +35,16 @@ function point(v: unknown): LatLng | null {
 }
 
 export const getGeofences = (c: Ctx): Reply => json({ status: 1, items: { geofences: c.account.geofences } });
-export const changeActiveGeofence = (c: Ctx) => toggle(c, c.account.geofences, 'Geofence');
+const NO_GEOFENCE = said('Geofence not found.', 'Geocerca no encontrada.');
+const NO_POI = said('Point of interest not found.', 'Punto de interés no encontrado.');
+const NO_ALERT = said('Alert not found.', 'Alerta no encontrada.');
+const NO_SERVICE = said('Service not found.', 'Servicio no encontrado.');
+const NO_SHARING = said('Sharing not found.', 'Enlace compartido no encontrado.');
+
+export const changeActiveGeofence = (c: Ctx) => toggle(c, c.account.geofences, NO_GEOFENCE);
 
 export function destroyGeofence(c: Ctx): Reply {
-  remove(c, c.account.geofences, 'geofence_id', 'Geofence');
+  remove(c, c.account.geofences, 'geofence_id', NO_GEOFENCE);
   return ok();
 }
 
@@ -45,7 +52,11 @@ export function addGeofence(c: Ctx): Reply {
   const f = c.fields;
   const name = f.text('name');
   const colour = f.text('polygon_color');
-  f.check(colour === '' || /^#[0-9a-fA-F]{6}$/.test(colour), 'polygon_color', 'The polygon color format is invalid.');
+  f.check(
+    colour === '' || /^#[0-9a-fA-F]{6}$/.test(colour),
+    'polygon_color',
+    said('The polygon color format is invalid.', 'El formato del campo polygon color no es válido.'),
+  );
   const type = f.oneOf('type', ['circle', 'polygon'] as const);
   f.done();
   let geofence: GeofenceRec;
@@ -54,13 +65,23 @@ export function addGeofence(c: Ctx): Reply {
   if (type === 'circle') {
     const center = point(c.params['center']);
     const radius = Number(c.params['radius']);
-    if (!center || !(radius > 0)) return json({ status: 0, error: 'Draw the circle of the geofence on the map.' });
+    if (!center || !(radius > 0)) {
+      return json({
+        status: 0,
+        error: said('Draw the circle of the geofence on the map.', 'Dibuje el círculo de la geocerca en el mapa.')[
+          c.lang
+        ],
+      });
+    }
     geofence = { ...base, type, center, radius, coordinates: '[]' };
   } else {
     const raw = c.params['polygon'];
     const corners = Array.isArray(raw) ? raw.map(point) : [];
     if (corners.length < 3 || corners.some((p) => p === null)) {
-      return json({ status: 0, error: 'A polygon needs at least three corners.' });
+      return json({
+        status: 0,
+        error: said('A polygon needs at least three corners.', 'Un polígono necesita al menos tres vértices.')[c.lang],
+      });
     }
     geofence = { ...base, type, center: null, radius: null, coordinates: JSON.stringify(corners) };
   }
@@ -88,13 +109,13 @@ export function getPois(c: Ctx): Reply {
   return json({ status: 1, items: { mapIcons } });
 }
 
-export const changeActivePoi = (c: Ctx) => toggle(c, c.account.pois, 'Point of interest');
+export const changeActivePoi = (c: Ctx) => toggle(c, c.account.pois, NO_POI);
 
 export const getAlerts = (c: Ctx): Reply => json({ status: 1, items: { alerts: c.account.alerts } });
-export const changeActiveAlert = (c: Ctx) => toggle(c, c.account.alerts, 'Alert');
+export const changeActiveAlert = (c: Ctx) => toggle(c, c.account.alerts, NO_ALERT);
 
 export function destroyAlert(c: Ctx): Reply {
-  remove(c, c.account.alerts, 'alert_id', 'Alert');
+  remove(c, c.account.alerts, 'alert_id', NO_ALERT);
   return ok();
 }
 
@@ -106,7 +127,7 @@ export function addAlert(c: Ctx): Reply {
   f.check(
     devices.every((id) => deviceIndex(c.account, id) !== undefined),
     'devices',
-    'The selected devices are invalid.',
+    badChoices('devices'),
   );
   let geofences: number[] = [];
   if (type.startsWith('geofence_')) {
@@ -114,7 +135,7 @@ export function addAlert(c: Ctx): Reply {
     f.check(
       geofences.every((id) => c.account.geofences.some((g) => g.id === id)),
       'geofences',
-      'The selected geofences are invalid.',
+      badChoices('geofences'),
     );
   }
   f.done();
@@ -164,13 +185,21 @@ export function addService(c: Ctx): Reply {
   const name = f.text('name');
   const kind = f.oneOf('expiration_by', Object.keys(SERVICE_EXPIRY_KINDS));
   const interval = f.number('interval');
-  f.check(interval > 0, 'interval', 'The interval must be greater than 0.');
+  f.check(
+    interval > 0,
+    'interval',
+    said('The interval must be greater than 0.', 'El campo interval debe ser mayor que 0.'),
+  );
   let last = f.has('last_service') ? f.optionalText('last_service') : '';
   if (kind === 'days') {
-    f.check(/^\d{4}-\d{2}-\d{2}$/.test(last), 'last_service', 'The last service does not match the format Y-m-d.');
+    f.check(/^\d{4}-\d{2}-\d{2}$/.test(last), 'last_service', dateFormat('last_service', 'Y-m-d'));
   } else {
     last = last === '' ? '0' : last;
-    f.check(Number.isFinite(Number(last)), 'last_service', 'The last service must be a number.');
+    f.check(
+      Number.isFinite(Number(last)),
+      'last_service',
+      said('The last service must be a number.', 'El campo last service debe ser un número.'),
+    );
   }
   const trigger = f.has('trigger_event_left') ? f.number('trigger_event_left') : 0;
   const renew = f.optionalBool('renew_after_expiration', false);
@@ -195,7 +224,7 @@ export function addService(c: Ctx): Reply {
 }
 
 export function destroyService(c: Ctx): Reply {
-  const removed = remove(c, c.account.services, 'service_id', 'Service');
+  const removed = remove(c, c.account.services, 'service_id', NO_SERVICE);
   markChanged(c, removed.device_id);
   return ok();
 }
@@ -246,7 +275,7 @@ function sharingById(c: Ctx): SharingRec {
   requirePermission(c, 'sharing', 'view');
   const id = Number(c.pathParams[0]);
   const link = c.account.sharing.find((s) => s.id === id);
-  if (!link) throw notFound('Sharing');
+  if (!link) throw notFound(NO_SHARING);
   return link;
 }
 
@@ -267,7 +296,7 @@ export function addSharing(c: Ctx): Reply {
   f.check(
     devices.every((id) => deviceIndex(c.account, id) !== undefined),
     'devices',
-    'The selected devices are invalid.',
+    badChoices('devices'),
   );
   const expires = f.optionalBool('enable_expiration_date', false);
   let expiration: string | null = null;
@@ -276,7 +305,7 @@ export function addSharing(c: Ctx): Reply {
     f.check(
       expiration === '' || parseDateTimeText(expiration, offset) !== null,
       'expiration_date',
-      'The expiration date does not match the format Y-m-d H:i:s.',
+      dateFormat('expiration_date', 'Y-m-d H:i:s'),
     );
   }
   const link: SharingRec = {

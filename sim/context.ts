@@ -1,6 +1,7 @@
 import type { Lang } from './catalog.ts';
 import type { SimClock } from './clock.ts';
 import { Fields, HttpError, notFound, type Params } from './http.ts';
+import { type Said, said } from './said.ts';
 import type { AccountState, SimState } from './state.ts';
 import { deviceIndex } from './state.ts';
 
@@ -26,21 +27,21 @@ export function deviceParam(c: Ctx, name = 'device_id'): number {
     c.fields.done();
   }
   const index = deviceIndex(c.account, c.params[name]);
-  if (index === undefined) throw notFound('Device');
+  if (index === undefined) throw notFound(said('Device not found.', 'Dispositivo no encontrado.'));
   return index;
 }
 
 export function requirePermission(c: Ctx, area: string, flag: 'view' | 'edit'): void {
   if (!c.account.profile.permissions[area]?.[flag])
-    throw new HttpError(403, "You don't have permission for this action.");
+    throw new HttpError(403, said("You don't have permission for this action.", 'No tiene permiso para esta acción.'));
 }
 
-/** Finds a record by an id parameter among the account's records. */
-export function byIdParam<T extends { id: number }>(c: Ctx, list: T[], name: string, what: string): T {
+/** Finds a record by an id parameter among the account's records; `missing` is the 404's text. */
+export function byIdParam<T extends { id: number }>(c: Ctx, list: T[], name: string, missing: Said): T {
   const id = c.fields.int(name);
   c.fields.done();
   const found = list.find((x) => x.id === id);
-  if (!found) throw notFound(what);
+  if (!found) throw notFound(missing);
   return found;
 }
 

@@ -1,19 +1,26 @@
 /** Request parsing, replies and the validation errors the server answers with. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Lang } from './catalog.ts';
+import { type Said, badChoice, fieldLabel, said } from './said.ts';
 
 export type Params = Record<string, unknown>;
 
+/**
+ * A refused request. Its text is in both languages and the reply takes the request's; a plain text is
+ * for the stand-in's own control endpoints, which speak English only.
+ */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
-    message: string,
-    readonly errors?: Record<string, string[]>,
+    readonly text: Said | string,
+    readonly errors?: Record<string, Said[]>,
   ) {
-    super(message);
+    super(typeof text === 'string' ? text : text.en);
   }
 }
 
-export const notFound = (what: string) => new HttpError(404, `${what} not found.`);
+/** "Device not found." and its like: `what` names the record in each language, with its own gender. */
+export const notFound = (what: Said) => new HttpError(404, what);
 
 export type Reply =
   | { kind: 'json'; status: number; body: unknown }
@@ -34,7 +41,12 @@ export async function readBody(req: IncomingMessage): Promise<Params> {
   let size = 0;
   for await (const piece of req) {
     size += (piece as Buffer).length;
-    if (size > MAX_BODY) throw new HttpError(413, 'The request body is too large.');
+    if (size > MAX_BODY) {
+      throw new HttpError(
+        413,
+        said('The request body is too large.', 'El cuerpo de la solicitud es demasiado grande.'),
+      );
+    }
     chunks.push(piece as Buffer);
   }
   const text = Buffer.concat(chunks).toString('utf8');
@@ -45,10 +57,16 @@ export async function readBody(req: IncomingMessage): Promise<Params> {
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new HttpError(400, 'The request body is not valid JSON.');
+    throw new HttpError(
+      400,
+      said('The request body is not valid JSON.', 'El cuerpo de la solicitud no es un JSON válido.'),
+    );
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    throw new HttpError(400, 'The request body must be a JSON object.');
+    throw new HttpError(
+      400,
+      said('The request body must be a JSON object.', 'El cuerpo de la solicitud debe ser un objeto JSON.'),
+    );
   }
   return parsed as Params;
 }
@@ -73,8 +91,17 @@ export function send(res: ServerResponse, reply: Reply): void {
   res.end(body);
 }
 
-export function errorReply(e: HttpError): Reply {
-  return json({ status: 0, error: e.message, message: e.message, ...(e.errors ? { errors: e.errors } : {}) }, e.status);
+const inLang = (text: Said | string, lang: Lang) => (typeof text === 'string' ? text : text[lang]);
+
+/** The body of a refusal: the text as `error` and `message`, and the failed fields in `errors`. */
+export function refusal(text: Said | string, lang: Lang, errors?: Record<string, Said[]>): Record<string, unknown> {
+  const message = inLang(text, lang);
+  const fields = errors && Object.fromEntries(Object.entries(errors).map(([k, v]) => [k, v.map((t) => t[lang])]));
+  return { status: 0, error: message, message, ...(fields ? { errors: fields } : {}) };
+}
+
+export function errorReply(e: HttpError, lang: Lang): Reply {
+  return json(refusal(e.text, lang, e.errors), e.status);
 }
 
 const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
@@ -84,11 +111,16 @@ const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'st
  * call the readers, then `done()` throws one 422 naming each failed field.
  */
 export class Fields {
-  private readonly errors: Record<string, string[]> = {};
+  private readonly errors: Record<string, Said[]> = {};
   constructor(private readonly params: Params) {}
 
-  private fail(name: string, text: string): void {
+  private fail(name: string, text: Said): void {
     (this.errors[name] ??= []).push(text);
+  }
+
+  private required(name: string): void {
+    const label = fieldLabel(name);
+    this.fail(name, said(`The ${label} field is required.`, `El campo ${label} es obligatorio.`));
   }
 
   has(name: string): boolean {
@@ -102,11 +134,12 @@ export class Fields {
   text(name: string): string {
     const v = this.params[name];
     if (blank(v)) {
-      this.fail(name, `The ${name.replace(/_/g, ' ')} field is required.`);
+      this.required(name);
       return '';
     }
     if (typeof v !== 'string' && typeof v !== 'number') {
-      this.fail(name, `The ${name.replace(/_/g, ' ')} must be a string.`);
+      const label = fieldLabel(name);
+      this.fail(name, said(`The ${label} must be a string.`, `El campo ${label} debe ser un texto.`));
       return '';
     }
     return String(v).trim();
@@ -121,12 +154,18 @@ export class Fields {
   int(name: string, min = Number.MIN_SAFE_INTEGER): number {
     const v = this.params[name];
     if (blank(v)) {
-      this.fail(name, `The ${name.replace(/_/g, ' ')} field is required.`);
+      this.required(name);
       return 0;
     }
     const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN;
     if (!Number.isInteger(n) || n < min) {
-      this.fail(name, `The ${name.replace(/_/g, ' ')} must be ${min > 0 ? 'a positive' : 'a whole'} number.`);
+      const label = fieldLabel(name);
+      this.fail(
+        name,
+        min > 0
+          ? said(`The ${label} must be a positive number.`, `El campo ${label} debe ser un número positivo.`)
+          : said(`The ${label} must be a whole number.`, `El campo ${label} debe ser un número entero.`),
+      );
       return 0;
     }
     return n;
@@ -136,12 +175,9 @@ export class Fields {
     const v = this.params[name];
     const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
     if (!Number.isFinite(n)) {
-      this.fail(
-        name,
-        blank(v)
-          ? `The ${name.replace(/_/g, ' ')} field is required.`
-          : `The ${name.replace(/_/g, ' ')} must be a number.`,
-      );
+      const label = fieldLabel(name);
+      if (blank(v)) this.required(name);
+      else this.fail(name, said(`The ${label} must be a number.`, `El campo ${label} debe ser un número.`));
       return 0;
     }
     return n;
@@ -152,7 +188,8 @@ export class Fields {
     const v = this.params[name];
     if (v === true || v === 1 || v === '1' || v === 'true') return true;
     if (v === false || v === 0 || v === '0' || v === 'false') return false;
-    this.fail(name, `The ${name.replace(/_/g, ' ')} field must be true or false.`);
+    const label = fieldLabel(name);
+    this.fail(name, said(`The ${label} field must be true or false.`, `El campo ${label} debe ser verdadero o falso.`));
     return false;
   }
 
@@ -164,28 +201,31 @@ export class Fields {
   ids(name: string): number[] {
     const v = this.params[name];
     if (!Array.isArray(v) || v.length === 0) {
-      this.fail(name, `The ${name.replace(/_/g, ' ')} field is required.`);
+      this.required(name);
       return [];
     }
     const out = v.map((x) =>
       typeof x === 'number' ? x : typeof x === 'string' && /^\d+$/.test(x.trim()) ? Number(x) : NaN,
     );
-    if (out.some((n) => !Number.isInteger(n))) this.fail(name, `The ${name.replace(/_/g, ' ')} must be a list of ids.`);
+    if (out.some((n) => !Number.isInteger(n))) {
+      const label = fieldLabel(name);
+      this.fail(name, said(`The ${label} must be a list of ids.`, `El campo ${label} debe ser una lista de ids.`));
+    }
     return out;
   }
 
   oneOf<T extends string>(name: string, allowed: readonly T[]): T {
     const v = this.text(name);
-    if (v !== '' && !allowed.includes(v as T)) this.fail(name, `The selected ${name.replace(/_/g, ' ')} is invalid.`);
+    if (v !== '' && !allowed.includes(v as T)) this.fail(name, badChoice(name));
     return v as T;
   }
 
-  check(condition: boolean, name: string, text: string): void {
+  check(condition: boolean, name: string, text: Said): void {
     if (!condition) this.fail(name, text);
   }
 
   done(): void {
     const names = Object.keys(this.errors);
-    if (names.length) throw new HttpError(422, (this.errors[names[0] as string] as string[])[0] as string, this.errors);
+    if (names.length) throw new HttpError(422, (this.errors[names[0] as string] as Said[])[0] as Said, this.errors);
   }
 }

@@ -119,6 +119,14 @@ export function staticReply(state: SimState, path: string): Reply | undefined {
     }
     return undefined;
   }
+  // The privacy link of the development and placeholder brands.
+  if (path === '/privacy_policy') {
+    return page(
+      'Políticas de Privacidad',
+      '<p>Este servidor de pruebas guarda en memoria, solo mientras corre, las posiciones simuladas de sus ' +
+        'vehículos y las cuentas de demostración. No recoge datos de quien lo usa.</p>',
+    );
+  }
   if (path === '/password_reminder/create') {
     return page(
       'Recuperar contraseña',

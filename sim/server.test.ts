@@ -1,8 +1,10 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the tests read loose JSON replies member by member */
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { brand as development } from '../src/app/core/brand.development.ts';
+import { placeholderBrand as placeholder } from '../src/app/core/brand.placeholder.ts';
 import { ACCOUNTS, startSim, type SimHandle } from './server.ts';
-import { call, signIn, type Call } from './test-client.ts';
+import { call, signIn, type Call, type Res } from './test-client.ts';
 
 const T0 = 1798797600; // 2027-01-01 10:00:00 UTC, 05:00 in the demo account's time zone
 let sim: SimHandle;
@@ -60,7 +62,7 @@ describe('sign-in and sessions', () => {
       ['DELETE', '/api/destroy_geofence'],
     ] as const) {
       for (const params of [{}, { user_api_hash: 'f'.repeat(40) }]) {
-        const r = await call(sim, method, path, params);
+        const r = await call(sim, method, path, { ...params, lang: 'en' });
         assert.equal(r.status, 401, `${method} ${path}`);
         assert.equal(r.body.message, 'Unauthenticated.');
       }
@@ -89,6 +91,82 @@ describe('sign-in and sessions', () => {
     assert.deepEqual({ group: users.fleet.group_id, days: users.fleet.days_left }, { group: 3, days: 3 });
     sim.clock.advance(86400);
     assert.equal((await fleet('GET', '/api/get_user_data')).body.days_left, 2);
+  });
+});
+
+describe('the language of the replies', () => {
+  test("words refusals, errors and messages in the request's lang, and in Spanish when it names none", async () => {
+    const wrongPassword = { email: ACCOUNTS.demo.email, password: 'nope', remember_me: false };
+    const cases: [string, (lang?: string) => Promise<Res>, (r: Res) => unknown, string, string][] = [
+      [
+        'a refused sign-in',
+        (lang) => call(sim, 'POST', '/api/login', { ...wrongPassword, lang }),
+        (r) => r.body.message,
+        'These credentials do not match our records.',
+        'Estas credenciales no coinciden con nuestros registros.',
+      ],
+      [
+        'a missing session',
+        (lang) => call(sim, 'GET', '/api/get_user_data', lang ? { lang } : {}),
+        (r) => [r.status, r.body.error, r.body.message],
+        [401, 'Unauthenticated.', 'Unauthenticated.'].join(),
+        [401, 'No autenticado.', 'No autenticado.'].join(),
+      ],
+      [
+        'a missing field',
+        (lang) => demo('GET', '/api/get_history', { lang }),
+        (r) => [r.status, r.body.message, r.body.errors.device_id],
+        [422, 'The device id field is required.', 'The device id field is required.'].join(),
+        [422, 'El campo device id es obligatorio.', 'El campo device id es obligatorio.'].join(),
+      ],
+      [
+        'a device of no account',
+        (lang) => demo('GET', '/api/get_services', { device_id: 424242, lang }),
+        (r) => [r.status, r.body.message],
+        [404, 'Device not found.'].join(),
+        [404, 'Dispositivo no encontrado.'].join(),
+      ],
+      [
+        'a refusal inside a successful reply, with lang in a JSON body',
+        (lang) => demo('POST', '/api/send_gprs_command', { device_id: 101, type: 'nonsense', lang }),
+        (r) => [r.status, r.body.status, r.body.error],
+        [200, 0, 'This command is not supported by the device.'].join(),
+        [200, 0, 'El dispositivo no admite este comando.'].join(),
+      ],
+      [
+        'a sent command',
+        (lang) => demo('POST', '/api/send_gprs_command', { device_id: 101, type: 'positionSingle', lang }),
+        (r) => r.body.message,
+        'Command sent.',
+        'Comando enviado.',
+      ],
+    ];
+    for (const [label, send, read, english, spanish] of cases) {
+      const asked = async (lang?: string) => {
+        const r = await send(lang);
+        const value = read(r);
+        return Array.isArray(value) ? value.join() : value;
+      };
+      assert.equal(await asked('en'), english, `${label} in English`);
+      assert.equal(await asked('es'), spanish, `${label} in Spanish`);
+      // With no lang (the sign-in sends none) the server speaks its own language.
+      if (label === 'a refused sign-in' || label === 'a missing session') {
+        assert.equal(await asked(), spanish, `${label} without lang`);
+      }
+    }
+
+    sim.addFault({ path: 'POST /api/get_devices', status: 500, times: 2 });
+    assert.equal((await demo('POST', '/api/get_devices', { lang: 'es' })).body.message, 'Fallo provocado.');
+    assert.equal((await demo('POST', '/api/get_devices', { lang: 'en' })).body.message, 'Injected failure.');
+  });
+
+  test('serves the privacy page that the brands link to', async () => {
+    for (const link of [development.privacyPolicies, placeholder.privacyPolicies]) {
+      const r = await call(sim, 'GET', new URL(String(link)).pathname);
+      assert.equal(r.status, 200, String(link));
+      assert.match(r.headers.get('content-type') ?? '', /^text\/html/);
+      assert.match(r.text, /<h1>Políticas de Privacidad<\/h1>/);
+    }
   });
 });
 

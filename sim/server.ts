@@ -3,12 +3,24 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { login } from './api-account.ts';
-import { langOf } from './catalog.ts';
+import { type Lang, langOf } from './catalog.ts';
 import { createClock, type SimClock } from './clock.ts';
 import type { Ctx } from './context.ts';
-import { CORS_HEADERS, Fields, HttpError, errorReply, json, readBody, send, type Params, type Reply } from './http.ts';
+import {
+  CORS_HEADERS,
+  Fields,
+  HttpError,
+  errorReply,
+  json,
+  readBody,
+  refusal,
+  send,
+  type Params,
+  type Reply,
+} from './http.ts';
 import { fleetSummary } from './records.ts';
 import { matchApi, staticReply } from './routes.ts';
+import { said } from './said.ts';
 import { ACCOUNTS, type AccountKey, createState, resetState } from './state.ts';
 
 export { ACCOUNTS, type AccountKey } from './state.ts';
@@ -116,7 +128,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
         const f = new Fields(body);
         if (f.has('now')) clock.set(f.number('now'));
         else if (f.has('advance')) clock.advance(f.number('advance'));
-        else f.check(false, 'now', 'Send {"now": unixSeconds} or {"advance": seconds}.');
+        else throw new HttpError(422, 'Send {"now": unixSeconds} or {"advance": seconds}.');
         f.done();
         return json({ now: clock.now(), fixed: clock.fixed });
       }
@@ -146,29 +158,30 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     }
   }
 
-  async function api(req: IncomingMessage, path: string, query: URLSearchParams): Promise<Reply> {
+  async function api(req: IncomingMessage, path: string, params: Params, lang: Lang): Promise<Reply> {
     const method = req.method ?? 'GET';
-    const matches = matchApi(path);
-    if (path !== '/api/login' && matches.length === 0) throw new HttpError(404, `No endpoint ${path}.`);
-    const body = method === 'POST' ? await readBody(req) : {};
-    // Like the real server, parameters may come in the query as well as in the body (change_password needs both).
-    const params: Params = { ...Object.fromEntries(query), ...body };
     if (path === '/api/login') {
-      if (method !== 'POST') throw new HttpError(405, 'The login endpoint takes POST.');
+      if (method !== 'POST')
+        throw new HttpError(405, said('The login endpoint takes POST.', 'El inicio de sesión usa POST.'));
       return login(state, params);
     }
+    const matches = matchApi(path);
+    if (matches.length === 0) throw new HttpError(404, said(`No endpoint ${path}.`, `No existe el servicio ${path}.`));
     const match = matches.find((m) => m.route.method === method);
-    if (!match) throw new HttpError(405, `${path} takes ${matches.map((m) => m.route.method).join(' or ')}.`);
+    if (!match) {
+      const verbs = matches.map((m) => m.route.method);
+      throw new HttpError(405, said(`${path} takes ${verbs.join(' or ')}.`, `${path} usa ${verbs.join(' o ')}.`));
+    }
     const hash = params['user_api_hash'];
     const key = typeof hash === 'string' ? state.sessions.get(hash) : undefined;
-    if (!key) return json({ status: 0, error: 'Unauthenticated.', message: 'Unauthenticated.' }, 401);
+    if (!key) return json(refusal(said('Unauthenticated.', 'No autenticado.'), lang), 401);
     const c: Ctx = {
       state,
       clock,
       params,
       fields: new Fields(params),
       account: state.accounts[key],
-      lang: langOf(params['lang']),
+      lang,
       baseUrl: baseUrlOf(req),
       pathParams: match.params,
       options: { googleMapsKey: options.googleMapsKey },
@@ -176,44 +189,58 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     return match.route.handle(c);
   }
 
+  /** Everything but the control endpoints, answered as the server would: refusals in the request's `lang`. */
+  async function serve(req: IncomingMessage, url: URL): Promise<Reply> {
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+    const isApi = path.startsWith('/api/');
+    let lang = langOf(url.searchParams.get('lang'));
+    try {
+      // Like the real server, parameters may come in the query as well as in the body (change_password needs both).
+      const body = isApi && method === 'POST' ? await readBody(req) : {};
+      const params: Params = { ...Object.fromEntries(url.searchParams), ...body };
+      lang = langOf(params['lang']);
+      const key = `${method} ${path}`;
+      const fault = faults.find((f) => f.left > 0 && (f.path === key || (f.path === '*' && isApi)));
+      if (fault) {
+        fault.left--;
+        if (fault.delayMs) await sleep(fault.delayMs);
+        if (fault.status)
+          return json(fault.body ?? refusal(said('Injected failure.', 'Fallo provocado.'), lang), fault.status);
+      }
+      if (isApi) return await api(req, path, params, lang);
+      const found = method === 'GET' || method === 'HEAD' ? staticReply(state, path) : undefined;
+      if (found) return found;
+      throw new HttpError(404, said(`Nothing at ${path}.`, `No hay nada en ${path}.`));
+    } catch (e: unknown) {
+      if (e instanceof HttpError) return errorReply(e, lang);
+      // A fault in a handler must not take the stand-in down: answer 500 and keep serving.
+      console.error(`sim: ${method} ${path} failed:`, e);
+      return json(refusal(said('Server error.', 'Error del servidor.'), lang), 500);
+    }
+  }
+
   async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise<Reply | undefined> {
     const url = new URL(req.url ?? '/', 'http://sim.local');
     const path = url.pathname;
     const method = req.method ?? 'GET';
-    const key = `${method} ${path}`;
     const isControl = path.startsWith('/__sim/');
-    if (!isControl) counts.set(key, (counts.get(key) ?? 0) + 1);
+    if (!isControl) counts.set(`${method} ${path}`, (counts.get(`${method} ${path}`) ?? 0) + 1);
     if (method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS).end();
       return undefined;
     }
-    if (isControl) return control(req, path, url.searchParams);
-    const fault = faults.find((f) => f.left > 0 && (f.path === key || (f.path === '*' && path.startsWith('/api/'))));
-    if (fault) {
-      fault.left--;
-      if (fault.delayMs) await sleep(fault.delayMs);
-      if (fault.status)
-        return json(
-          fault.body ?? { status: 0, error: 'Injected failure.', message: 'Injected failure.' },
-          fault.status,
-        );
-    }
-    if (path.startsWith('/api/')) return api(req, path, url.searchParams);
-    if (method === 'GET' || method === 'HEAD') {
-      const found = staticReply(state, path);
-      if (found) return found;
-    }
-    throw new HttpError(404, `Nothing at ${path}.`);
+    return isControl ? control(req, path, url.searchParams) : serve(req, url);
   }
 
   const server = createServer((req, res) => {
     handleRequest(req, res)
       .then((reply) => reply && send(res, reply))
       .catch((e: unknown) => {
-        if (e instanceof HttpError) return send(res, errorReply(e));
-        // A fault in a handler must not take the stand-in down: answer 500 and keep serving.
+        // The control endpoints speak English only.
+        if (e instanceof HttpError) return send(res, errorReply(e, 'en'));
         console.error(`sim: ${req.method} ${req.url?.split('?')[0]} failed:`, e);
-        if (!res.headersSent) send(res, json({ status: 0, error: 'Server error.', message: 'Server error.' }, 500));
+        if (!res.headersSent) send(res, json(refusal('Server error.', 'en'), 500));
         else res.end();
       });
   });
