@@ -563,11 +563,28 @@ describe('other replies the app reads', () => {
         .toString(),
       '%PDF-',
     );
+    const pdfText = Buffer.from(await (await fetch(r.body.url)).arrayBuffer()).toString('latin1');
+    assert.match(pdfText, /%%EOF\n$/, 'a whole file, with its trailer');
     const types = (await demo('GET', '/api/get_reports_types')).body.items;
     assert.ok(
       types.some((t: any) => t.type === 4 && t.name === 'Overspeeds'),
       'names follow lang',
     );
+    assert.ok(
+      types.some((t: any) => t.type === 13) && types.some((t: any) => t.type === 99),
+      'kinds the app does not offer are listed too',
+    );
+  });
+
+  test('a report request can get an empty reply or a failure on request', async () => {
+    const body = { devices: ['101'], type: '4', date_from: '2027-01-01 00:00:00', date_to: '2027-01-01 04:00:00' };
+    sim.addFault({ path: 'POST /api/generate_report', status: 200, body: {} });
+    const empty = await demo('POST', '/api/generate_report', body);
+    assert.equal(empty.status, 200);
+    assert.deepEqual(empty.body, {});
+    sim.addFault({ path: 'POST /api/generate_report', status: 500 });
+    assert.equal((await demo('POST', '/api/generate_report', body)).status, 500);
+    assert.equal((await demo('POST', '/api/generate_report', body)).body.status, 1);
   });
 
   test('plain-text address, setup data, routes, points of interest and keys', async () => {

@@ -69,3 +69,24 @@ export function compareVersions(a: string, b: string): number {
   }
   return 0;
 }
+
+/**
+ * An absolute address with the scheme http or https, and nothing else: addresses from the server or the
+ * user (a server address, a file to fetch) must not become "file:", "data:" or "javascript:" requests.
+ */
+export function isHttpAddress(text: unknown): text is string {
+  if (typeof text !== 'string' || text.trim() === '') return false;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** A reply that carries nothing: absent, an empty text, an empty list or an object without members. */
+export function isEmptyReply(reply: unknown): boolean {
+  if (reply === null || reply === undefined || reply === '') return true;
+  if (Array.isArray(reply)) return reply.length === 0;
+  return typeof reply === 'object' && Object.keys(reply).length === 0;
+}

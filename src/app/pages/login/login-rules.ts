@@ -1,22 +1,15 @@
 import { isServerRejection } from '../../core/api/api-error';
 import { LoginReply } from '../../core/api/api.models';
+import { isEmptyReply, isHttpAddress } from '../../core/api/parse';
+
+// The login page reads the server address check under its own name.
+export { isEmptyReply, isHttpAddress as isValidHttpUrl };
 
 /** One entry of the saved users list: who signed in, with which password, to which server. */
 export interface SavedUser {
   username: string;
   password: string;
   server: string;
-}
-
-/** True only for an absolute address with the scheme http or https. */
-export function isValidHttpUrl(text: unknown): boolean {
-  if (typeof text !== 'string' || text.trim() === '') return false;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 export type ServerCheck =
@@ -27,7 +20,7 @@ export function checkServerAddress(address: string | null | undefined): ServerCh
   if (address === null || address === undefined || address.trim() === '') {
     return { ok: false, messageKey: 'Enter your IP or URL' };
   }
-  if (!isValidHttpUrl(address)) return { ok: false, messageKey: 'http_https' };
+  if (!isHttpAddress(address)) return { ok: false, messageKey: 'http_https' };
   return { ok: true, address };
 }
 
@@ -87,12 +80,6 @@ export function entryStep(state: {
  * session, which is kept for a retry.
  */
 export type SessionOutcome = 'signed-in' | 'rejected' | 'unreachable';
-
-export function isEmptyReply(reply: unknown): boolean {
-  if (reply === null || reply === undefined || reply === '') return true;
-  if (Array.isArray(reply)) return reply.length === 0;
-  return typeof reply === 'object' && Object.keys(reply).length === 0;
-}
 
 export function sessionOutcome(result: { reply: unknown } | { failure: unknown }): SessionOutcome {
   if ('reply' in result) return isEmptyReply(result.reply) ? 'rejected' : 'signed-in';

@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { SharedModule } from '../../core/shared.module';
 import { ReportPageRoutingModule } from './report-routing.module';
 import { ReportPage } from './report.page';
 
 @NgModule({
-  imports: [IonContent, ReportPageRoutingModule],
+  imports: [SharedModule, IonBackButton, ReportPageRoutingModule],
   declarations: [ReportPage],
 })
 export class ReportPageModule {}
