@@ -27,7 +27,7 @@ import {
   reportOverlayOptions,
 } from './report-rules';
 
-/** The overlay stays this long after the file step has started, so the change of screen is not abrupt. */
+/** The overlay closes this long after the file step: after the fetch starts (browser) or ends (phone). */
 export const CLOSE_AFTER_FILE_MS = 200;
 /** Where the page sends the user when it was opened without a device. */
 export const DEVICE_LIST_PATH = '/home/devices';
@@ -120,9 +120,8 @@ export class ReportsListPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.report?.unsubscribe();
+    this.ionViewWillLeave();
     this.timers.clear();
-    void this.loading.close();
   }
 
   async requestReport(kind: ReportKind): Promise<void> {
