@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiErrorMessage, isServerRejection } from './api-error';
+import { apiErrorMessage, isServerRejection, replyRefusal } from './api-error';
 
 const translate = { instant: (key: string) => (key === 'Incorrect Data' ? 'Incorrect data' : key) };
 
@@ -36,5 +36,23 @@ describe('isServerRejection', () => {
     [null, false],
   ])('%j → %s', (failure, expected) => {
     expect(isServerRejection(failure)).toBe(expected);
+  });
+});
+
+describe('replyRefusal', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a plain success', { status: 1, data: { id: 7 } }, null],
+    ['an empty reply', null, null],
+    ['a text reply', 'ok', null],
+    ['an empty error text', { status: 0, error: '' }, null],
+    ['a non-text error', { error: { code: 3 } }, null],
+    ['a text error, escaped', { status: 0, error: 'Name <b>taken</b>' }, 'Name &lt;b&gt;taken&lt;/b&gt;'],
+    [
+      'per-field texts over the error text',
+      { error: 'x', errors: { name: ['Required'], devices: ['None'] } },
+      'Required<br>None',
+    ],
+  ])('%s', (_label, reply, expected) => {
+    expect(replyRefusal(reply)).toBe(expected);
   });
 });

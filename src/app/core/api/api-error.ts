@@ -41,14 +41,31 @@ export function apiErrorMessage(failure: unknown, translate: Translator): string
     if (typeof server.message === 'string' && server.message !== '') {
       text = escapeHtml(server.message);
     }
-    if (isRecord(server.errors)) {
-      const parts = Object.values(server.errors).map((texts) =>
-        escapeHtml(Array.isArray(texts) ? texts.map(String).join(',') : String(texts)),
-      );
-      if (parts.length > 0) text = parts.join('<br>');
-    }
+    text = fieldErrorsText(server.errors) ?? text;
   }
   return text;
+}
+
+/** The server's per-field texts, each escaped, joined with "<br>"; null when it sent none. */
+function fieldErrorsText(errors: unknown): string | null {
+  if (!isRecord(errors)) return null;
+  const parts = Object.values(errors).map((texts) =>
+    escapeHtml(Array.isArray(texts) ? texts.map(String).join(',') : String(texts)),
+  );
+  return parts.length > 0 ? parts.join('<br>') : null;
+}
+
+/**
+ * The refusal inside a reply that came with a success status: some saves answer 200 with a text
+ * `error` or per-field `errors` instead of doing what was asked. Returns the text to show, escaped as
+ * `apiErrorMessage` does, or null for a reply that counts as done.
+ */
+export function replyRefusal(reply: unknown): string | null {
+  if (!isRecord(reply)) return null;
+  const fields = fieldErrorsText(reply['errors']);
+  if (fields !== null) return fields;
+  const error = reply['error'];
+  return typeof error === 'string' && error !== '' ? escapeHtml(error) : null;
 }
 
 /**

@@ -474,9 +474,9 @@ export class ApiService {
     return this.delete('/api/sharing/' + encodeURIComponent(String(id)), (s) => [['user_api_hash', s.hash]]);
   }
 
-  // POST /api/sharing
+  // POST /api/sharing; a name left undefined is left out of the body
   storeSharing(
-    name: string,
+    name: string | undefined,
     devices: Id[],
     enableExpirationDate: boolean,
     deleteAfterExpiration: boolean,

@@ -1,10 +1,24 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { SharedModule } from '../../core/shared.module';
 import { DevicesSharingPageRoutingModule } from './devices-sharing-routing.module';
 import { DevicesSharingPage } from './devices-sharing.page';
 
+export const DEVICES_SHARING_IMPORTS = [
+  SharedModule,
+  IonCard,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonSkeletonText,
+  IonThumbnail,
+];
+
 @NgModule({
-  imports: [IonContent, DevicesSharingPageRoutingModule],
+  imports: [...DEVICES_SHARING_IMPORTS, DevicesSharingPageRoutingModule],
   declarations: [DevicesSharingPage],
 })
 export class DevicesSharingPageModule {}
