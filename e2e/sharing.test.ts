@@ -92,6 +92,7 @@ describe('sharing links against the stand-in', () => {
     assert.equal(await card(page).count(), 10);
     assert.equal(await page.locator('[data-testid=sharing-end]').count(), 0);
     await card(page).last().scrollIntoViewIfNeeded();
+    await card(page).nth(11).waitFor();
     await page.locator('[data-testid=sharing-end]').waitFor();
     assert.equal(await card(page).count(), 12);
     assert.equal(await card(page).last().locator('[data-testid=sharing-name]').textContent(), 'Cliente 12');

@@ -51,4 +51,22 @@ describe('AlertService', () => {
     options.buttons[0].handler();
     expect(nav.navigateForward).toHaveBeenCalledWith('/alert-list');
   });
+
+  it.each([
+    ['accept', true],
+    ['cancel', false],
+    ['backdrop', false],
+    [undefined, false],
+  ])('asks a yes-or-no question that closing with %j answers %s', async (role, answer) => {
+    alerts.create.mockResolvedValue({ ...overlay(), onDidDismiss: vi.fn(async () => ({ role })) });
+    expect(await TestBed.inject(AlertService).confirm('¿Seguro?', 'Sí', 'No')).toBe(answer);
+    expect(alerts.create).toHaveBeenCalledWith({
+      header: '¿Seguro?',
+      subHeader: '',
+      buttons: [
+        { text: 'Sí', role: 'accept' },
+        { text: 'No', role: 'cancel' },
+      ],
+    });
+  });
 });

@@ -47,6 +47,24 @@ export class AlertService {
   }
 
   /**
+   * A yes-or-no question: true only when the user taps the accept button; any other way of closing it
+   * (the cancel button, a tap outside, the back key) is a no.
+   */
+  async confirm(header: string, acceptText: string, cancelText: string): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header,
+      subHeader: '',
+      buttons: [
+        { text: acceptText, role: 'accept' },
+        { text: cancelText, role: 'cancel' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'accept';
+  }
+
+  /**
    * Messages are shown as text, never as markup: a "<br>" in them (as `apiErrorMessage` joins its parts)
    * becomes a line break and nothing else is interpreted.
    */

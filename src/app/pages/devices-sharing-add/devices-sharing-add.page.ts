@@ -14,7 +14,7 @@ import { dateTimePicker } from '../../core/date-time-picker';
 import { environment } from '../../core/environment';
 import { GlobalService } from '../../core/global.service';
 import { platform } from '../../core/platform';
-import { setStorage } from '../../core/storage';
+import { freshSetupData } from '../../core/setup-data';
 import { Timers } from '../../core/timers';
 import {
   DeviceOption,
@@ -62,6 +62,11 @@ export class DevicesSharingAddPage implements OnDestroy {
   readonly expiry = signal<Expiry>(defaultExpiry());
   readonly enviando = signal(false);
   setupData: SetupData | null = null;
+  /** The browser's two pickers, date then time; each changes its own half of the expiry. */
+  readonly pickers = [
+    { id: 'sharingExpiryDate', presentation: 'date', change: (value: unknown) => this.dateExpirationChange(value) },
+    { id: 'sharingExpiryHour', presentation: 'time', change: (value: unknown) => this.hourExpirationChange(value) },
+  ] as const;
 
   private readonly select = viewChild<IonSelect>('select');
   private readonly timers = new Timers();
@@ -86,14 +91,9 @@ export class DevicesSharingAddPage implements OnDestroy {
 
   editSetupData(): void {
     this.requests.add(
-      this._api.editSetupData().subscribe({
-        next: (data) => {
-          if (!data) return;
-          console.log('SetupData: ', data);
-          this.setupData = data;
-          void setStorage('setupData', data);
-        },
-        error: () => undefined,
+      freshSetupData(this._api).subscribe((setup) => {
+        console.log('SetupData: ', setup);
+        this.setupData = setup;
       }),
     );
   }

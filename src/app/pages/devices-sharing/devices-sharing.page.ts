@@ -1,17 +1,17 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addOutline, arrowForwardOutline, eye, refresh, shareSocial, trash } from 'ionicons/icons';
 import { Subscription, firstValueFrom, tap } from 'rxjs';
+import { AlertService } from '../../core/alert.service';
 import { Id, SetupData, SharingLink, SharingListReply } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
 import { AppEvents } from '../../core/app-events';
 import { browser } from '../../core/browser';
 import { InfiniteScrollEvent, PagedList } from '../../core/paged-list';
 import { systemShare } from '../../core/share';
-import { setStorage } from '../../core/storage';
+import { freshSetupData } from '../../core/setup-data';
 import { Timers } from '../../core/timers';
 import { DevicesSharingAddPage } from '../devices-sharing-add/devices-sharing-add.page';
 import { formatDate, shareContent, sharingAddress } from './sharing-links';
@@ -31,7 +31,7 @@ const DELETE_QUESTION = 'Do you want to delete this record?';
 export class DevicesSharingPage implements OnDestroy {
   readonly _api = inject(ApiService);
   readonly _app = inject(AppEvents);
-  private readonly alerts = inject(AlertController);
+  readonly _alert = inject(AlertService);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
 
@@ -41,6 +41,30 @@ export class DevicesSharingPage implements OnDestroy {
     fetch: (page) => this._api.getSharing(page).pipe(tap((reply) => console.log('Sharing:', reply))),
     read: (reply) => ({ records: reply.data, lastPage: reply.pagination?.last_page }),
   });
+  /** The buttons of each card, in order. */
+  readonly actions = [
+    {
+      testid: 'sharing-share',
+      icon: 'share-social',
+      color: 'secondary',
+      label: 'Share',
+      run: (l: SharingLink) => this.onShare(l.id, l.hash),
+    },
+    {
+      testid: 'sharing-view',
+      icon: 'eye',
+      color: 'primary',
+      label: 'Show',
+      run: (l: SharingLink) => this.onShow(l.hash),
+    },
+    {
+      testid: 'sharing-delete',
+      icon: 'trash',
+      color: 'medium',
+      label: 'Delete',
+      run: (l: SharingLink) => void this.onDelete(l.id),
+    },
+  ];
   /** The link last fetched for sharing. */
   sharingId: SharingLink | null = null;
   setupData: SetupData | null = null;
@@ -71,14 +95,9 @@ export class DevicesSharingPage implements OnDestroy {
   /** Keeps the stored setup data fresh for the other pages; nothing here reads it. */
   editSetupData(): void {
     this.requests.add(
-      this._api.editSetupData().subscribe({
-        next: (data) => {
-          if (!data) return;
-          console.log('SetupData: ', data);
-          this.setupData = data;
-          void setStorage('setupData', data);
-        },
-        error: () => undefined,
+      freshSetupData(this._api).subscribe((setup) => {
+        console.log('SetupData: ', setup);
+        this.setupData = setup;
       }),
     );
   }
@@ -118,17 +137,7 @@ export class DevicesSharingPage implements OnDestroy {
 
   async onDelete(id: Id): Promise<void> {
     const t = (await firstValueFrom(this.translate.get([DELETE_QUESTION, 'Yes', 'No']))) as Record<string, string>;
-    const alert = await this.alerts.create({
-      header: t[DELETE_QUESTION],
-      subHeader: '',
-      buttons: [
-        { text: t['Yes'], role: 'accept' },
-        { text: t['No'], role: 'cancel' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role === 'accept') this.deleteSharingId(id);
+    if (await this._alert.confirm(t[DELETE_QUESTION], t['Yes'], t['No'])) this.deleteSharingId(id);
   }
 
   /** Any reply reloads the list; on a failure it stays as it was. */

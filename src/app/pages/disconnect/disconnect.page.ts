@@ -1,13 +1,13 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SessionService } from '../../core/session.service';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home, logOutOutline, logoWhatsapp } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { AlertService } from '../../core/alert.service';
 import { ApiService } from '../../core/api/api.service';
 import { AppEvents } from '../../core/app-events';
 import { browser } from '../../core/browser';
@@ -28,7 +28,7 @@ export class DisconnectPage implements OnInit {
   readonly router = inject(Router);
   readonly _api = inject(ApiService);
   readonly _app = inject(AppEvents);
-  readonly _alertCtrl = inject(AlertController);
+  readonly _alert = inject(AlertService);
   readonly activatedRoute = inject(ActivatedRoute);
   readonly _translate = inject(TranslateService);
   readonly _nav = inject(NavController);
@@ -69,17 +69,7 @@ export class DisconnectPage implements OnInit {
       string,
       string
     >;
-    const alert = await this._alertCtrl.create({
-      header: t['Do you want to Log Out?'],
-      subHeader: '',
-      buttons: [
-        { text: t['Yes'], role: 'accept' },
-        { text: t['No'], role: 'cancel' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'accept') return;
+    if (!(await this._alert.confirm(t['Do you want to Log Out?'], t['Yes'], t['No']))) return;
     await this._session.signOut();
   }
 

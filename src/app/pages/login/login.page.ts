@@ -31,6 +31,7 @@ import { environment } from '../../core/environment';
 import { ModeService } from '../../core/mode.service';
 import { NotificationService } from '../../core/notifications/notification.service';
 import { platform } from '../../core/platform';
+import { freshSetupData } from '../../core/setup-data';
 import { Timers } from '../../core/timers';
 import { getStorage, removeStorage, setStorage } from '../../core/storage';
 import { GoogleMapsLoader } from '../../map/google-maps';
@@ -43,7 +44,6 @@ import {
   acceptedKey,
   checkServerAddress,
   entryStep,
-  isEmptyReply,
   isValidHttpUrl,
   nextThemeMode,
   refusalMessage,
@@ -411,17 +411,9 @@ export class LoginPage {
   }
 
   editSetupData(): void {
-    this._api
-      .editSetupData()
+    freshSetupData(this._api)
       .pipe(this.untilGone())
-      .subscribe({
-        next: (setup) => {
-          if (isEmptyReply(setup)) return;
-          this.setupData = setup;
-          void setStorage('setupData', setup);
-        },
-        error: () => undefined,
-      });
+      .subscribe((setup) => (this.setupData = setup));
   }
 
   /** The map script, when the build uses it, is loaded once a sign-in succeeded. */
