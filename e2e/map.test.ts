@@ -122,12 +122,53 @@ describe('live map against the stand-in', () => {
     assert.deepEqual(app.unexpectedErrors(), []);
   });
 
+  it('names its buttons in the language in force and opens the legend and the map-type sheet', async () => {
+    const app = await open({ session: await sessionFor(h.sim), path: '/home/map', storage: { languageApp: 'es' } });
+    await waitForDevices(app.page);
+    await app.page.locator('.menuButtonsRight .action-button').first().waitFor();
+    const names = await app.page
+      .locator('.menuButtons .action-button')
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+    assert.ok(names.length >= 10 && names.every((name) => name.trim() !== ''), names.join(' | '));
+    assert.ok(names.includes('Actualizar') && names.includes('Seguir'), names.join(' | '));
+
+    await app.page.locator('[data-testid=counters]').first().click();
+    const legend = app.page.locator('[data-testid=legend]');
+    await legend.waitFor();
+    assert.equal(await legend.locator('.legend-row').count(), 4);
+    await app.page.locator('[data-testid=legend-close]').click();
+    await legend.waitFor({ state: 'detached' });
+
+    await app.page.getByRole('button', { name: 'Seleccione el Tipo de Mapa' }).click();
+    const sheet = app.page.locator('ion-action-sheet.mapTilesSelected');
+    await sheet.locator('button', { hasText: 'Cancelar' }).waitFor();
+    const texts = (await sheet.locator('button').allTextContents()).map((t) => t.trim());
+    assert.deepEqual(texts, [
+      'Open Street Maps',
+      'Google Maps Standard',
+      'Google Maps Hybrid',
+      'Google Maps Satellite',
+      'Cancelar',
+    ]);
+    // The sheet has slid in once its last button stands inside the screen.
+    await app.page.waitForFunction(() => {
+      const last = [...document.querySelectorAll('ion-action-sheet.mapTilesSelected button')].pop();
+      const box = last?.getBoundingClientRect();
+      return !!box && box.height > 0 && box.bottom <= window.innerHeight;
+    });
+    await screenshot(app.page, 'map-type-sheet');
+    await sheet.locator('button', { hasText: 'Cancelar' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
+
   it('keeps a chosen base layer across a reload', async () => {
     const app = await open({ session: await sessionFor(h.sim), path: '/home/map' });
     await waitForDevices(app.page);
     await until(async () => (await tileHosts(app.page)).some((host) => host.endsWith('google.com')));
     await app.page.locator('[data-testid=map-layers]').click();
-    await app.page.locator('.map-type[data-type=openStreetMaps]').click();
+    const sheet = app.page.locator('ion-action-sheet.mapTilesSelected');
+    await sheet.locator('button', { hasText: 'Open Street Maps' }).click();
     await until(async () => (await tileHosts(app.page)).every((host) => host.endsWith('tile.openstreetmap.org')));
     await app.page.reload();
     await waitForDevices(app.page);

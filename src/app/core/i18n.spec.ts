@@ -256,6 +256,18 @@ const KEYS = [
   'ToursAndStops',
   // The name of the button that removes a saved user, which shows only an icon.
   'Delete',
+  // The names of the map page's icon-only buttons.
+  'Find my position',
+  'Refresh',
+  'Group devices',
+  'Show all devices',
+  'Routes',
+  'Points of interest',
+  'Show names',
+  'Show tails',
+  'Traffic',
+  'Google Maps',
+  'Close',
 ];
 
 const FRENCH_KEYS = [

@@ -197,11 +197,14 @@ describe('DeviceLayer drawing', () => {
     expect(taps).toHaveLength(1);
   });
 
-  it('fits to the known positions, or leaves the view when none is known', async () => {
+  it('fits to the known positions with a 25 px margin and an animated 1 s move, or leaves the view', async () => {
     setup({}, 5);
+    const fit = vi.spyOn(map, 'fitBounds');
     expect(layer.fitAll()).toBe(false);
+    expect(fit).not.toHaveBeenCalled();
     layer.draw([device(1, 4.65, -74.08), device(2, 4.75, -74.18)]);
     expect(layer.fitAll()).toBe(true);
+    expect(fit.mock.calls[0][1]).toMatchObject({ padding: [25, 25], animate: true, duration: 1 });
     await frame(1200);
     expect(map.getBounds().contains([4.75, -74.18])).toBe(true);
     expect(map.getZoom()).toBeGreaterThan(5);

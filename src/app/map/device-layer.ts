@@ -198,7 +198,12 @@ export class DeviceLayer implements MapUnit {
   fitAll(): boolean {
     const bounds = this.bounds();
     if (!bounds) return false;
-    this.map.fitBounds(bounds, { padding: [FIT_PADDING_PX, FIT_PADDING_PX], duration: FIT_DURATION_S });
+    // Leaflet passes a duration on to the pan only when the move is asked to animate.
+    this.map.fitBounds(bounds, {
+      padding: [FIT_PADDING_PX, FIT_PADDING_PX],
+      animate: true,
+      duration: FIT_DURATION_S,
+    });
     return true;
   }
 

@@ -2,66 +2,129 @@ import { Device } from '../api/api.models';
 import { AppEnvironment } from '../environment.model';
 import { environment } from '../environment';
 
-/** The configured colours and list classes that the status rules read. */
-export type StatusSettings = Pick<
-  AppEnvironment,
-  | 'statusMovingClass'
-  | 'statusStoppedClass'
-  | 'statusEngineClass'
-  | 'statusOfflineClass'
-  | 'statusMoving'
-  | 'statusStopped'
-  | 'statusEngine'
-  | 'statusOffline'
->;
+/** A colour, text colour or class of the configuration, named by its key. */
+type ColorKey = 'statusMoving' | 'statusStopped' | 'statusEngine' | 'statusOffline';
+type TextColorKey = 'colorStatusMoving' | 'colorStatusStopped' | 'colorStatusEngine' | 'colorStatusOffline';
+type ListClassKey = 'statusMovingClass' | 'statusStoppedClass' | 'statusEngineClass' | 'statusOfflineClass';
 
-/** Translation keys of the four movement states. */
-export const STATUS_KEYS: Readonly<Record<string, string>> = {
-  online: 'movingStatus',
-  ack: 'stoppedStatus',
-  engine: 'engineStatus',
-  offline: 'offlineStatus',
-};
+/** The configured colours and list classes that the status rules read. */
+export type StatusSettings = Pick<AppEnvironment, ColorKey | ListClassKey>;
+
+/** One movement state of a device: what it is called, where it counts and how it is coloured. */
+export interface DeviceStatus {
+  /** The server's `online` value. */
+  readonly online: string;
+  /** Translation key of its name, and the record's `status` key. */
+  readonly key: string;
+  /** The counter it counts in. */
+  readonly counter: StatusCounter;
+  /** The configured colour: marker labels, the counter chip's background, the legend's dot. */
+  readonly color: ColorKey;
+  /** The configured text colour of its counter chip. */
+  readonly textColor: TextColorKey;
+  /** The configured class of the lists. */
+  readonly listClass: ListClassKey;
+  /** An arrow device's own colour of this state (`icon_colors`); null: arrow devices take the list class too. */
+  readonly arrowColor: 'moving' | 'stopped' | 'offline' | null;
+  /** Classes of its counter chip. */
+  readonly chipClass: string;
+  /** Test hook of its counter chip. */
+  readonly testId: string;
+}
+
+export type StatusCounter = 'moving' | 'stopped' | 'engine' | 'offline';
+
+/**
+ * The movement states, in the order the counters and the legend show them. The status key, the colours,
+ * the classes, the counters and the legend all read this table: a new state is one row.
+ */
+export const DEVICE_STATUSES: readonly DeviceStatus[] = [
+  {
+    online: 'online',
+    key: 'movingStatus',
+    counter: 'moving',
+    color: 'statusMoving',
+    textColor: 'colorStatusMoving',
+    listClass: 'statusMovingClass',
+    arrowColor: 'moving',
+    chipClass: 'cantDevices',
+    testId: 'count-moving',
+  },
+  {
+    online: 'ack',
+    key: 'stoppedStatus',
+    counter: 'stopped',
+    color: 'statusStopped',
+    textColor: 'colorStatusStopped',
+    listClass: 'statusStoppedClass',
+    arrowColor: 'stopped',
+    chipClass: 'ack cantDevices',
+    testId: 'count-stopped',
+  },
+  {
+    online: 'engine',
+    key: 'engineStatus',
+    counter: 'engine',
+    color: 'statusEngine',
+    textColor: 'colorStatusEngine',
+    listClass: 'statusEngineClass',
+    arrowColor: null,
+    chipClass: 'idle cantDevices',
+    testId: 'count-engine',
+  },
+  {
+    online: 'offline',
+    key: 'offlineStatus',
+    counter: 'offline',
+    color: 'statusOffline',
+    textColor: 'colorStatusOffline',
+    listClass: 'statusOfflineClass',
+    arrowColor: 'offline',
+    chipClass: 'offline cantDevices',
+    testId: 'count-offline',
+  },
+];
+
+const BY_ONLINE = new Map(DEVICE_STATUSES.map((row) => [row.online, row]));
+const row = (online: string) => BY_ONLINE.get(online) as DeviceStatus;
+
+/** A device that never reported is drawn as offline. */
+const NEVER_REPORTED = row('offline');
+/** A state outside the table is coloured as offline... */
+const UNKNOWN_COLOURED_AS = row('offline');
+/** ...and counted as stopped. */
+const UNKNOWN_COUNTED_AS = row('ack');
+
+/** The row of a movement state, or undefined for a value outside the table. */
+export function deviceStatus(online: unknown): DeviceStatus | undefined {
+  return typeof online === 'string' ? BY_ONLINE.get(online) : undefined;
+}
+
+/** Translation keys of the movement states, by `online` value. */
+export const STATUS_KEYS: Readonly<Record<string, string>> = Object.fromEntries(
+  DEVICE_STATUSES.map((r) => [r.online, r.key]),
+);
 
 type StatusFields = Pick<Device, 'online' | 'timestamp' | 'icon_type' | 'icon_colors' | 'status'>;
 
-/** The status key of `online`; a value outside the four keeps the previous key. */
+/** The status key of `online`; a value outside the table keeps the previous key. */
 export function statusKey(device: Pick<Device, 'online' | 'status'>): string | undefined {
-  return Object.hasOwn(STATUS_KEYS, String(device.online)) ? STATUS_KEYS[String(device.online)] : device.status;
+  return deviceStatus(device.online)?.key ?? device.status;
 }
 
 /**
  * The list colour: a list class for most devices, a colour name from the device's own set for arrow
- * devices. A device that never reported is always offline.
+ * devices (whose state outside the table shows their engine colour). A device that never reported is
+ * always offline.
  */
 export function statusColor(device: StatusFields, settings: StatusSettings = environment): string {
-  const colors = device.icon_colors ?? { moving: '', stopped: '', offline: '', engine: '' };
+  const status = device.timestamp === 0 ? NEVER_REPORTED : deviceStatus(device.online);
   if (device.icon_type === 'arrow') {
-    if (device.timestamp === 0) return colors.offline;
-    switch (device.online) {
-      case 'online':
-        return colors.moving;
-      case 'offline':
-        return colors.offline;
-      case 'ack':
-        return colors.stopped;
-      case 'engine':
-        return settings.statusEngineClass;
-      default:
-        return colors.engine;
-    }
+    const colors = device.icon_colors ?? { moving: '', stopped: '', offline: '', engine: '' };
+    if (!status) return colors.engine;
+    return status.arrowColor ? colors[status.arrowColor] : settings[status.listClass];
   }
-  if (device.timestamp === 0) return settings.statusOfflineClass;
-  switch (device.online) {
-    case 'online':
-      return settings.statusMovingClass;
-    case 'ack':
-      return settings.statusStoppedClass;
-    case 'engine':
-      return settings.statusEngineClass;
-    default:
-      return settings.statusOfflineClass;
-  }
+  return settings[(status ?? UNKNOWN_COLOURED_AS).listClass];
 }
 
 /** Sets the client fields `status` and `statusColor` of a record. */
@@ -79,17 +142,8 @@ export function labelColor(
   settings: StatusSettings = environment,
 ): string {
   if (device.icon_type === 'arrow') return device.icon_color;
-  if (device.timestamp === 0) return settings.statusOffline;
-  switch (device.online) {
-    case 'online':
-      return settings.statusMoving;
-    case 'ack':
-      return settings.statusStopped;
-    case 'engine':
-      return settings.statusEngine;
-    default:
-      return settings.statusOffline;
-  }
+  const status = device.timestamp === 0 ? NEVER_REPORTED : deviceStatus(device.online);
+  return settings[(status ?? UNKNOWN_COLOURED_AS).color];
 }
 
 const HEX_COLORS: Readonly<Record<string, string>> = {
@@ -114,30 +168,21 @@ export function getTextColor(hex: string): 'black' | 'white' {
   return (0.299 * r + 0.587 * g + 0.114 * b) / 255 > 0.5 ? 'black' : 'white';
 }
 
-export interface StatusCounts {
-  moving: number;
-  stopped: number;
-  engine: number;
-  offline: number;
+export type StatusCounts = Record<StatusCounter, number>;
+
+/** Every counter at 0. */
+export function noCounts(): StatusCounts {
+  return Object.fromEntries(DEVICE_STATUSES.map((r) => [r.counter, 0])) as StatusCounts;
 }
 
 /** The counter a movement state counts in; a missing or unknown state counts as stopped. */
-export function statusCounter(online: unknown): keyof StatusCounts {
-  switch (online) {
-    case 'online':
-      return 'moving';
-    case 'engine':
-      return 'engine';
-    case 'offline':
-      return 'offline';
-    default:
-      return 'stopped';
-  }
+export function statusCounter(online: unknown): StatusCounter {
+  return (deviceStatus(online) ?? UNKNOWN_COUNTED_AS).counter;
 }
 
 /** Counts by movement state. */
 export function countDevices(devices: Iterable<Pick<Device, 'online'>>): StatusCounts {
-  const counts: StatusCounts = { moving: 0, stopped: 0, engine: 0, offline: 0 };
+  const counts = noCounts();
   for (const device of devices) counts[statusCounter(device.online)]++;
   return counts;
 }

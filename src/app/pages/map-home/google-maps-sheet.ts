@@ -1,34 +1,40 @@
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { browser } from '../../core/browser';
+import { googleMapsUrl, streetViewUrl } from '../../map/google-links';
+import { MapSheet } from '../../map/map-sheet';
+import { MapUnit } from '../../map/map-unit';
 
-/** Google Maps at a position ("lat,lng"). */
-export function googleMapsUrl(at: string): string {
-  return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(at)}`;
-}
+/**
+ * The sheet of the selected device: Google Maps or Street View at its position ("lat,lng" with five
+ * decimals), in the in-app browser. A map unit: `remove()` closes it if it is still open.
+ */
+export class GoogleMapsSheet implements MapUnit {
+  private readonly sheet: MapSheet;
 
-/** Street View at a position ("lat,lng"). */
-export function streetViewUrl(at: string): string {
-  return `https://www.google.com/maps/@?api=1&map_action=pano&viewpoint=${encodeURIComponent(at)}`;
-}
+  constructor(
+    sheets: ActionSheetController,
+    private readonly translate: (key: string) => string,
+  ) {
+    this.sheet = new MapSheet(sheets);
+  }
 
-/** The sheet of the selected device: Google Maps or Street View at its position, in the in-app browser. */
-export async function presentGoogleMapsSheet(
-  sheets: ActionSheetController,
-  translate: (key: string) => string,
-  position: () => string | null,
-): Promise<void> {
-  const open = (url: (at: string) => string) => {
-    const at = position();
-    if (at) void browser.openInApp(url(at));
-  };
-  const sheet = await sheets.create({
-    header: translate('What do you want to do?'),
-    cssClass: '_actionSheetCtrl',
-    buttons: [
-      { text: translate('OpenGoogleMaps'), handler: () => open(googleMapsUrl) },
-      { text: translate('OpenStreetView'), handler: () => open(streetViewUrl) },
-      { text: translate('Cancel'), role: 'cancel' },
-    ],
-  });
-  await sheet.present();
+  async open(position: () => string | null): Promise<void> {
+    const go = (url: (at: string) => string) => {
+      const at = position();
+      if (at) void browser.openInApp(url(at));
+    };
+    await this.sheet.present({
+      header: this.translate('What do you want to do?'),
+      cssClass: '_actionSheetCtrl',
+      buttons: [
+        { text: this.translate('OpenGoogleMaps'), handler: () => go(googleMapsUrl) },
+        { text: this.translate('OpenStreetView'), handler: () => go(streetViewUrl) },
+        { text: this.translate('Cancel'), role: 'cancel' },
+      ],
+    });
+  }
+
+  remove(): void {
+    this.sheet.remove();
+  }
 }

@@ -4,6 +4,7 @@ import { ApiError } from '../../core/api/api-error';
 import { Id, SetupData, UserData, UserPermissions } from '../../core/api/api.models';
 import { environment } from '../../core/environment';
 import { toNumber } from '../../core/api/parse';
+import { diagnostic } from '../../core/diagnostics';
 import { getStorage, setStorage } from '../../core/storage';
 import { Timers } from '../../core/timers';
 
@@ -63,7 +64,7 @@ export class MapAccount {
         this.setupData.set(setup);
         this.deps.shareSetupData?.(setup);
         void setStorage('setupData', setup);
-        console.log('Setup Data: ', setup);
+        diagnostic('Setup Data: ', setup);
         const appearance = setup.item.settings?.appearance;
         if (appearance) {
           this.start.latitude = toNumber(appearance.map_center_latitude, this.start.latitude);

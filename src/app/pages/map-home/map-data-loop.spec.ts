@@ -168,6 +168,7 @@ describe('MapDataLoop: poll replies in; counters, records and the hand-over out'
       publish: (update) => published.push(update),
       storeVersion: () => undefined,
       periodMs: PERIOD,
+      diagnostics: false,
     });
     loop.socket = true;
   });

@@ -1,11 +1,13 @@
 import { signal } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import { Device, DeviceGroup, DevicesDataUpdate, DevicesLatestReply } from '../../core/api/api.models';
 import { DevicePoller, LoadFlags } from '../../core/devices/device-poller';
 import { AgoTexts, DeviceBook } from '../../core/devices/device-book';
 import { DeviceRecords } from '../../core/devices/device-records';
-import { StatusCounts, countDevices, statusCounter } from '../../core/devices/device-status';
+import { StatusCounts, countDevices, noCounts, statusCounter } from '../../core/devices/device-status';
+import dayjs from 'dayjs';
 import { versionNumber } from '../../core/api/parse';
+import { diagnostic } from '../../core/diagnostics';
 import { TimerHandle, Timers } from '../../core/timers';
 import { recordMark, recordMeasure } from './timing';
 
@@ -38,6 +40,8 @@ export interface MapDataLoopDeps {
   publish(update: DevicesDataUpdate): void;
   storeVersion(version: string): void;
   periodMs: number;
+  /** Print the replies for developers (builds with `production` off). */
+  diagnostics: boolean;
 }
 
 /**
@@ -47,7 +51,7 @@ export interface MapDataLoopDeps {
  */
 export class MapDataLoop {
   readonly book = new DeviceBook();
-  readonly counts = signal<StatusCounts>({ moving: 0, stopped: 0, engine: 0, offline: 0 });
+  readonly counts = signal<StatusCounts>(noCounts());
   /** Bumped whenever the list's records or visible flags change, for views that show the list. */
   readonly listVersion = signal(0);
   readonly version = signal<string | null>(null);
@@ -63,6 +67,8 @@ export class MapDataLoop {
   private handOverStore = false;
   private fullReplyAt: number | null = null;
   private latestPending = false;
+  private latestAskedAt = 0;
+  private versionRequest: Subscription | null = null;
   private readonly agoMinute = { value: 0 };
   /** Called after each full load with the flags it ran with. */
   onFull: (flags: LoadFlags) => void = () => undefined;
@@ -72,7 +78,13 @@ export class MapDataLoop {
   constructor(private readonly deps: MapDataLoopDeps) {
     this.ago = new AgoTexts(deps.formatAgo);
     this.poller = new DevicePoller(
-      { full: () => deps.getDevices(), latest: () => deps.getDevicesLatest() },
+      {
+        full: () => deps.getDevices(),
+        latest: () => {
+          this.latestAskedAt = Date.now();
+          return deps.getDevicesLatest();
+        },
+      },
       {
         onFull: (reply, flags) => this.applyFull(reply, flags),
         onFullError: (_error, flags) => this.onFullFailed(flags),
@@ -110,6 +122,7 @@ export class MapDataLoop {
   /** Ends the loop with the page: its request is dropped and its timers cancelled. */
   destroy(): void {
     this.poller.destroy();
+    this.versionRequest?.unsubscribe();
     this.deps.timers.cancel(this.handOverTimer);
     this.handOverTimer = null;
   }
@@ -117,6 +130,7 @@ export class MapDataLoop {
   /** The full load: the list is shaped and replaced, and its reported devices become the records. */
   applyFull(reply: DeviceGroup[], flags: LoadFlags): void {
     this.fullReplyAt = recordMark(TIMING.fullReply);
+    if (this.deps.diagnostics) diagnostic('Devices:', reply);
     const groups = this.book.load(reply, this.shapeContext());
     this.deps.records.replace(this.book.devices());
     this.scheduleHandOver(groups, true);
@@ -128,6 +142,9 @@ export class MapDataLoop {
   /** One refresh: the version, the merge into the list and the records, the hand-over, the publication, the counters. */
   applyLatest(reply: DevicesLatestReply): void {
     const start = performance.now();
+    if (this.deps.diagnostics) {
+      diagnostic('Last Devices or Last Events ' + dayjs(this.latestAskedAt).format('DD-MM-YYYY hh:mm:ss A'), reply);
+    }
     this.takeVersion(reply?.version);
     const items = Array.isArray(reply?.items) ? reply.items : [];
     const ctx = this.shapeContext();
@@ -168,6 +185,15 @@ export class MapDataLoop {
       this.fullReplyAt = null;
       nextFrame(() => recordMeasure(TIMING.fullDrawn, since, performance.now()));
     }
+  }
+
+  /** The server version, asked once when the page is made; a failure is ignored. */
+  loadVersion(): void {
+    this.versionRequest?.unsubscribe();
+    this.versionRequest = this.deps.getDevicesLatest().subscribe({
+      next: (reply) => this.takeVersion(reply?.version),
+      error: () => undefined,
+    });
   }
 
   /** The server version of a reply; a reply without one keeps the old one. */

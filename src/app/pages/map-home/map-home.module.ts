@@ -16,9 +16,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MapTypeSheetModule } from '../../map/map-type-sheet';
 import { MapHomePageRoutingModule } from './map-home-routing.module';
 import { MapHomePage } from './map-home.page';
+import { MapActionsComponent } from './map-actions/map-actions.component';
+import { MapCountersComponent } from './map-counters/map-counters.component';
+import { MapHeaderComponent } from './map-header/map-header.component';
+import { MapLegendComponent } from './map-legend/map-legend.component';
 import { ObjectsListComponent } from './objects-list/objects-list.component';
 
 /** Shared with the page's tests, so they compile the page as the app does. */
@@ -40,11 +43,13 @@ export const MAP_HOME_IMPORTS = [
   IonSpinner,
   IonTitle,
   IonToolbar,
-  MapTypeSheetModule,
 ];
+
+/** The page's parts: its header, counters, button columns and legend. */
+export const MAP_HOME_PARTS = [MapHeaderComponent, MapCountersComponent, MapActionsComponent, MapLegendComponent];
 
 @NgModule({
   imports: [...MAP_HOME_IMPORTS, MapHomePageRoutingModule],
-  declarations: [MapHomePage, ObjectsListComponent],
+  declarations: [...MAP_HOME_PARTS, MapHomePage, ObjectsListComponent],
 })
 export class MapHomePageModule {}

@@ -2,7 +2,6 @@ import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
@@ -11,12 +10,16 @@ import { AlertService } from '../../core/alert.service';
 import { ApiService } from '../../core/api/api.service';
 import { DeviceGroup, DevicesDataUpdate, DevicesLatestReply } from '../../core/api/api.models';
 import { AppEvents } from '../../core/app-events';
+import { browser } from '../../core/browser';
+import { environment } from '../../core/environment';
+import { AppEnvironment } from '../../core/environment.model';
 import { GlobalService } from '../../core/global.service';
 import { NotificationService } from '../../core/notifications/notification.service';
 import { GoogleMapsLoader } from '../../map/google-maps';
 import { fakeStorage } from '../../../testing/fake-storage';
 import { listenersOfABareRemovedMap, mapListeners } from '../../../testing/map-listeners';
 import { FakeRequests, createPageLife } from '../../../testing/page-life';
+import { fakeSheets } from '../../../testing/fake-sheets';
 import { MapHomePage } from './map-home.page';
 import { mapPlatform } from './map-home.platform';
 
@@ -88,6 +91,8 @@ let api: FakeApi;
 let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
 let storage: ReturnType<typeof fakeStorage>;
 let connected: boolean;
+let sheets: ReturnType<typeof fakeSheets>;
+let loadings: { create: ReturnType<typeof vi.fn> };
 
 let ends: (() => void)[];
 /** Ends the page made last, as leaving it for good does. */
@@ -112,6 +117,8 @@ beforeEach(() => {
   storage = fakeStorage();
   api = new FakeApi();
   ends = [];
+  sheets = fakeSheets();
+  loadings = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
   connected = true;
   nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   vi.spyOn(mapPlatform, 'onResume').mockResolvedValue({ remove: async () => undefined });
@@ -126,9 +133,8 @@ beforeEach(() => {
       { provide: TranslateService, useValue: { instant: (k: string) => k } },
       { provide: NotificationService, useValue: { openNotificationPush: true, startNotifications: vi.fn() } },
       { provide: GoogleMapsLoader, useValue: { layersGoogle: vi.fn(async () => undefined) } },
-      { provide: ModalController, useValue: {} },
-      { provide: ActionSheetController, useValue: {} },
-      { provide: LoadingController, useValue: {} },
+      { provide: ActionSheetController, useValue: sheets.controller },
+      { provide: LoadingController, useValue: loadings },
     ],
   });
 });
@@ -203,6 +209,21 @@ describe('MapHomePage data loop', () => {
     destroyPage();
   });
 
+  it('refreshes by hand under an overlay that closes itself after 2000 ms, without a second poll loop', async () => {
+    const page = await createPage();
+    await enter(page);
+    await vi.advanceTimersByTimeAsync(1500);
+    send(api.fulls[0], groups());
+    page.isListObjectOpen.set(true);
+    await page.refresh();
+    expect(page.isListObjectOpen()).toBe(false);
+    expect(loadings.create).toHaveBeenCalledWith({ spinner: 'dots', duration: 2000 });
+    send(api.fulls[1], groups());
+    const before = api.latests.length;
+    await vi.advanceTimersByTimeAsync(PERIOD * 2);
+    expect(api.latests.length - before).toBe(1);
+  });
+
   it('retries a failed first load after 3000 ms and shows the buttons with the retry', async () => {
     const page = await createPage();
     await enter(page);
@@ -260,15 +281,101 @@ describe('MapHomePage search', () => {
   });
 });
 
-describe('MapHomePage teardown', () => {
-  function withMap(page: MapHomePage) {
-    const element = document.createElement('div');
-    document.body.append(element);
-    page.mapElement = new ElementRef(element);
-    page.ionViewDidEnter();
-    return page.stage()!.map;
-  }
+function withMap(page: MapHomePage) {
+  const element = document.createElement('div');
+  document.body.append(element);
+  page.mapElement = new ElementRef(element);
+  page.ionViewDidEnter();
+  return page.stage()!.map;
+}
 
+/** A page shown with its map and its first full load. */
+async function shownWithMap(): Promise<MapHomePage> {
+  const page = await createPage();
+  await enter(page);
+  withMap(page);
+  await vi.advanceTimersByTimeAsync(1500);
+  send(api.fulls[0], groups());
+  await vi.advanceTimersByTimeAsync(1500);
+  return page;
+}
+
+describe('MapHomePage sheets', () => {
+  it('offers the map types in an action sheet, then shows and keeps the chosen one', async () => {
+    const page = await shownWithMap();
+    void page.layers();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sheets.last().options).toMatchObject({ header: 'Select the map type', cssClass: 'mapTilesSelected' });
+    const mapbox = environment.mapboxApi ? ['Mapbox Street', 'Mapbox Dark'] : [];
+    expect(sheets.texts()).toEqual([
+      'Open Street Maps',
+      ...mapbox,
+      'Google Maps Standard',
+      'Google Maps Hybrid',
+      'Google Maps Satellite',
+      'Cancelar',
+    ]);
+    await sheets.tap('Open Street Maps');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.stage()!.layers.current()).toBe('openStreetMaps');
+    expect(storage.preferences.values.get('mapSelected')).toBe('"openStreetMaps"');
+  });
+
+  it('opens Google Maps and Street View at the selected device, with five decimals', async () => {
+    const page = await shownWithMap();
+    const opened = vi.spyOn(browser, 'openInApp').mockResolvedValue();
+    page.markerClick(101);
+    for (const button of ['OpenGoogleMaps', 'OpenStreetView']) {
+      void page.google_maps();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sheets.texts()).toEqual(['OpenGoogleMaps', 'OpenStreetView', 'Cancel']);
+      await sheets.tap(button);
+    }
+    expect(opened.mock.calls).toEqual([
+      ['https://maps.google.com/maps?q=4.60000,-74.00000'],
+      ['https://maps.google.com/?q=&cbll=4.60000,-74.00000&layer=c'],
+    ]);
+  });
+});
+
+describe('MapHomePage diagnostic lines', () => {
+  const env = environment as { -readonly [K in keyof AppEnvironment]: AppEnvironment[K] };
+  const shipped = env.production;
+  afterEach(() => (env.production = shipped));
+  const lines = () => vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with production %s, prints the full load and each poll with its time: %s', async (production, printed) => {
+    env.production = production;
+    const page = await createPage();
+    await enter(page);
+    await vi.advanceTimersByTimeAsync(1500);
+    send(api.fulls[0], groups());
+    await vi.advanceTimersByTimeAsync(PERIOD);
+    send(api.latests.at(-1), { items: [] });
+    expect(lines().includes('Devices:')).toBe(printed);
+    const poll = /^Last Devices or Last Events \d\d-\d\d-\d{4} \d\d:\d\d:\d\d (AM|PM)$/;
+    expect(lines().filter((line) => poll.test(line))).toHaveLength(printed ? 1 : 0);
+  });
+
+  it('shows neither the session key nor a password, and no line for the cluster switch', async () => {
+    env.production = false;
+    const page = await createPage();
+    const setup = api.requests.made.find((r) => r.name === 'editSetupData')!.reply;
+    setup.next({ item: { id: 3, email: 'a@b.c', api_hash: 'SECRET-HASH', password: 'SECRET-PASS', settings: {} } });
+    await enter(page);
+    await vi.advanceTimersByTimeAsync(1500);
+    send(api.fulls[0], groups());
+    page.clusterLayer();
+    expect(lines()).toContain('Setup Data: ');
+    expect(lines()).not.toContain('Cluster clicked');
+    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toMatch(/SECRET-HASH|SECRET-PASS|"hash"/);
+  });
+});
+
+describe('MapHomePage teardown', () => {
   it('ends every request, timer and map listener it started when destroyed', async () => {
     const bare = listenersOfABareRemovedMap();
     const page = await createPage();

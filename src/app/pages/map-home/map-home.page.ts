@@ -7,63 +7,53 @@ import {
   OnInit,
   ViewChild,
   ViewEncapsulation,
+  computed,
   inject,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Subscription } from 'rxjs';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { SessionService } from '../../core/session.service';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, chevronBackOutline, closeOutline, searchOutline } from 'ionicons/icons';
+import { Observable } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
+import { DeviceGroup, Id } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
-import { Device, DeviceGroup, Id } from '../../core/api/api.models';
 import { AppEvents } from '../../core/app-events';
-import { environment } from '../../core/environment';
 import { DeviceRecords, DeviceRecordsChange } from '../../core/devices/device-records';
+import { environment } from '../../core/environment';
 import { GlobalService } from '../../core/global.service';
 import { NotificationService } from '../../core/notifications/notification.service';
 import { platform } from '../../core/platform';
+import { SessionService } from '../../core/session.service';
 import { getStorage, setStorage } from '../../core/storage';
-import { UtilsService } from '../../core/utils.service';
+import { Timers } from '../../core/timers';
 import { currentLanguage } from '../../core/traduction/language';
-import { GoogleMapsLoader } from '../../map/google-maps';
-import { openMapTypeSheet } from '../../map/map-type-sheet';
+import { UtilsService } from '../../core/utils.service';
 import { nextFrame } from '../../map/frame';
-import { presentGoogleMapsSheet } from './google-maps-sheet';
+import { GoogleMapsLoader } from '../../map/google-maps';
+import { MapTypeChooser, mapTypeEntries } from '../../map/map-type-chooser';
+import { GoogleMapsSheet } from './google-maps-sheet';
+import { LEFT_ACTIONS, MapActionHost, MapActionState, RIGHT_ACTIONS } from './map-actions/map-actions';
 import { MapAccount } from './map-account';
 import { MapDataLoop } from './map-data-loop';
 import { Handle, mapPlatform } from './map-home.platform';
-import { MapStage } from './map-stage';
 import { MapSelection } from './map-selection';
-import { MapSwitches, loadSwitches, readSwitches } from './map-switches';
-import { Timers } from '../../core/timers';
+import { MapStage } from './map-stage';
+import { DELAYS } from './map-home.delays';
+import { MapSwitches, loadListOptions, loadSwitches, readSwitches } from './map-switches';
 
-/** Delays of the page's life cycle. */
-export const DELAYS = {
-  /** After the page is shown: the full load and the overlays; also the position watch. */
-  entryLoad: 1500,
-  /** After the page is shown: the user-data check. */
-  userData: 1000,
-  /** The follow check, while shown. */
-  followCheck: 3000,
-  /** After the first full load: the buttons and the first fit. */
-  buttons: 1000,
-  /** After the app returns from the background: the reload; then the recentring. */
-  resume: 700,
-  resumeRecentre: 1000,
-  /** The manual refresh keeps its overlay this long. */
-  refreshOverlay: 2000,
-  /** Sheets close before the sharing list opens. */
-  share: 250,
-} as const;
+/** The cancel text of the map page's map-type chooser, as it stands. */
+export const MAP_TYPE_CANCEL = 'Cancelar';
 
-/** The live map: devices, their data loop, the map with its layers and the page's frame. */
+/**
+ * The live map: the device data loop and the account data (each a unit of its own), the map with its
+ * layers (the stage), the selection, and the page's frame (header, counters, button columns, legend and
+ * objects list, each drawn from a table by a child component).
+ */
 @Component({
   selector: 'app-map-home',
   standalone: false,
@@ -72,24 +62,22 @@ export const DELAYS = {
   // The map library builds the markers outside the view, so the page's styles are global, scoped by selector.
   encapsulation: ViewEncapsulation.None,
 })
-export class MapHomePage implements OnInit, OnDestroy {
+export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
   readonly _api = inject(ApiService);
   readonly _alert = inject(AlertService);
   readonly _utils = inject(UtilsService);
   readonly _global = inject(GlobalService);
   readonly _app = inject(AppEvents);
   readonly notificationService = inject(NotificationService);
+  /** The latest record of each device; the map, the counters and the selection read it. */
+  readonly records = inject(DeviceRecords);
   private readonly _google = inject(GoogleMapsLoader);
   private readonly _nav = inject(NavController);
   private readonly _session = inject(SessionService);
-  private readonly _modals = inject(ModalController);
-  private readonly _sheets = inject(ActionSheetController);
   private readonly _loading = inject(LoadingController);
   private readonly _translate = inject(TranslateService);
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
-  /** The latest record of each device; the map, the counters and the selection read it. */
-  readonly records = inject(DeviceRecords);
 
   /** Steps of one showing, cancelled when the page is left. */
   readonly entryTimers = new Timers();
@@ -100,22 +88,28 @@ export class MapHomePage implements OnInit, OnDestroy {
 
   readonly env = environment;
   readonly loop = new MapDataLoop({
+    // The loop and the account end their own requests in `destroy()`.
     getDevices: () => this._api.getDevices(),
     getDevicesLatest: () => this._api.getDevicesLatest(),
     formatAgo: (t, now) => this._utils.formatAgo(t, now),
     records: this.records,
     timers: this.pageTimers,
-    handOver: (groups, store) => this.handOver(groups, store),
+    handOver: (groups, store) => {
+      this._global.devices = groups;
+      // A very large fleet may not fit in the browser's storage; the in-memory list still serves.
+      if (store) void setStorage('allDevices', groups).catch(() => console.log('allDevices: not stored'));
+    },
     publish: (update) => this._app.devicesDataUpdate.next(update),
     storeVersion: (version) => void setStorage('versionServer', version),
     periodMs: environment.reloadDataDevices * 1000,
+    diagnostics: !environment.production,
   });
   readonly account = new MapAccount({
     editSetupData: () => this._api.editSetupData(),
     getUserData: () => this._api.getUserData(),
     getLogoServer: (id) => this._api.getLogoServer(id),
     getBackgroundServer: (id) => this._api.getBackgroundServer(id),
-    endSession: () => void this.endSession(),
+    endSession: () => void this._session.signOut(),
     shareSetupData: (setup) => (this._global.setupData = setup),
     showMessage: (text) => void this._alert.presentToastCenter(text, 'danger'),
     stopLoading: () => this.loading.set(false),
@@ -146,13 +140,30 @@ export class MapHomePage implements OnInit, OnDestroy {
   readonly viewDevices = signal(environment.viewDevices);
   readonly showImagesMarker = signal(environment.showImagesMarker);
 
+  /** The two button columns and what their buttons read. */
+  readonly columns = [
+    { side: 'menuButtonsLeft', actions: LEFT_ACTIONS },
+    { side: 'menuButtonsRight', actions: RIGHT_ACTIONS },
+  ] as const;
+  readonly actionState = computed<MapActionState>(() => ({
+    switches: this.switches(),
+    bounds: this.stage()?.boundsEnable() ?? false,
+    traffic: this.stage()?.traffic.on() ?? false,
+    selected: this.followDevice() > 0,
+    share: this.shareShown(),
+    expiry: this.account.expiryWarning(),
+  }));
+
   connectionType: string | null = null;
   /** The page has not been left since its view became ready; only then does a full load fit the view. */
   firstEnter = false;
+  private readonly chooser = new MapTypeChooser(inject(ActionSheetController));
+  private readonly googleSheet = new GoogleMapsSheet(inject(ActionSheetController), (key) =>
+    this._translate.instant(key),
+  );
   private appHandles: Promise<Handle>[] = [];
-  /** Records written before the map exists; the map draws them when it is made. */
-  private pendingDraw = new Map<number, Device>();
-  private versionRequest: Subscription | null = null;
+  /** Writes of the records before the map exists; the map applies them, in order, when it is made. */
+  private readonly pendingChanges: DeviceRecordsChange[] = [];
 
   constructor() {
     addIcons({ alertCircle, chevronBackOutline, closeOutline, searchOutline });
@@ -173,7 +184,7 @@ export class MapHomePage implements OnInit, OnDestroy {
     await this.account.readManagerFlag();
     this.switches.set(await loadSwitches());
     const key = await getStorage<string>('keyUser').catch(() => null);
-    if (!key) await this.endSession();
+    if (!key) await this._session.signOut();
   }
 
   ionViewWillEnter(): void {
@@ -193,7 +204,7 @@ export class MapHomePage implements OnInit, OnDestroy {
     }
     console.log('Load Map');
     this.loading.set(true);
-    void this._google.layersGoogle(() => this._api.servicesKeys().pipe(takeUntilDestroyed(this.destroyRef)));
+    void this._google.layersGoogle(() => this.untilGone(this._api.servicesKeys()));
     this.zone.runOutsideAngular(() => this.createMap());
     this.firstEnter = true;
   }
@@ -205,30 +216,31 @@ export class MapHomePage implements OnInit, OnDestroy {
     this.entryTimers.clear();
   }
 
-  /** Everything the page started ends here: requests, timers, listeners, the map and its units. */
+  /** Everything the page started ends here: requests, timers, listeners, sheets, the map and its units. */
   ngOnDestroy(): void {
     this.ionViewWillLeave();
     this.loop.destroy();
     this.account.destroy();
-    this.versionRequest?.unsubscribe();
     this.pageTimers.clear();
     for (const handle of this.appHandles) void handle.then((h) => h.remove()).catch(() => undefined);
+    this.chooser.remove();
+    this.googleSheet.remove();
     this.stage()?.remove();
     this.stage.set(null);
   }
 
   // ---- the data loop ----
 
-  /** The manual refresh: a full load (without a second poll loop) and the overlays, under a short overlay. */
+  /**
+   * The manual refresh: a full load (without a second poll loop) and the overlays, under a short overlay
+   * that closes itself, so a page that goes meanwhile leaves no spinner behind.
+   */
   async refresh(overlay = true): Promise<void> {
     if (overlay) this.closeAllModals();
-    const loading = overlay ? await this._loading.create({ spinner: 'dots' }) : null;
+    const loading = overlay ? await this._loading.create({ spinner: 'dots', duration: DELAYS.refreshOverlay }) : null;
     this.getDevices(true, false);
     this.loadOverlays();
-    if (loading) {
-      await loading.present();
-      this.pageTimers.after(DELAYS.refreshOverlay, () => void loading.dismiss());
-    }
+    await loading?.present();
   }
 
   /** The full load; the objects list asks for one after showing or hiding a device. */
@@ -251,6 +263,11 @@ export class MapHomePage implements OnInit, OnDestroy {
 
   /** The user's own position on the map; the hook is kept here. */
   watchUbication(): void {
+    // Filled in by the user position.
+  }
+
+  /** The find-me button; the hook is kept here. */
+  findMe(): void {
     // Filled in by the user position.
   }
 
@@ -288,26 +305,13 @@ export class MapHomePage implements OnInit, OnDestroy {
     });
   }
 
-  /** The map and the selection follow each write of the records. */
+  /** The map and the selection follow each write of the records; writes before the map exists wait for it. */
   private followRecords(change: DeviceRecordsChange): void {
     this.selection.refresh(change.set);
     const stage = this.stage();
-    if (!stage) {
-      for (const id of change.removed) this.pendingDraw.delete(id);
-      for (const device of change.set) this.pendingDraw.set(device.id, device);
-      return;
-    }
     // The map's frames and glides need no change detection of their own.
-    this.zone.runOutsideAngular(() => {
-      if (change.removed.length > 0) stage.devices.forgetAll(change.removed);
-      stage.devices.draw(change.set);
-    });
-  }
-
-  private handOver(groups: DeviceGroup[], store: boolean): void {
-    this._global.devices = groups;
-    // A very large fleet may not fit in the browser's storage; the in-memory list still serves.
-    if (store) void setStorage('allDevices', groups).catch(() => console.log('allDevices: not stored'));
+    if (stage) this.zone.runOutsideAngular(() => stage.follow(change));
+    else this.pendingChanges.push(change);
   }
 
   private statusApp(): void {
@@ -318,14 +322,7 @@ export class MapHomePage implements OnInit, OnDestroy {
       }),
       mapPlatform.onPause(() => console.log('App state changed. Pause')),
     );
-    this.getVersion();
-  }
-
-  private getVersion(): void {
-    this.versionRequest = this._api.getDevicesLatest().subscribe({
-      next: (reply) => this.loop.takeVersion(reply?.version),
-      error: () => undefined,
-    });
+    this.loop.loadVersion();
   }
 
   private refreshResume(): void {
@@ -368,8 +365,7 @@ export class MapHomePage implements OnInit, OnDestroy {
       },
     });
     this.stage.set(stage);
-    if (this.pendingDraw.size > 0) stage.devices.draw(this.pendingDraw.values());
-    this.pendingDraw.clear();
+    for (const change of this.pendingChanges.splice(0)) stage.follow(change);
   }
 
   mapClick(): void {
@@ -411,13 +407,16 @@ export class MapHomePage implements OnInit, OnDestroy {
     this.stage()?.fitToMarkers();
   }
 
+  /** The map-type chooser; the chosen layer is shown and remembered. */
   async layers(): Promise<void> {
     const stage = this.stage();
     if (!stage) return;
-    const type = await openMapTypeSheet(this._modals, stage.layers.current(), stage.layers.available(), {
-      cancelText: 'Cancelar',
+    const type = await this.chooser.choose({
+      header: this._translate.instant('Select the map type'),
+      entries: mapTypeEntries(stage.layers.available()),
+      cancelText: MAP_TYPE_CANCEL,
     });
-    if (type) stage.chooseLayer(type);
+    if (type && this.stage() === stage) stage.chooseLayer(type);
   }
 
   trafficLayer(): void {
@@ -425,29 +424,21 @@ export class MapHomePage implements OnInit, OnDestroy {
   }
 
   google_maps(): Promise<void> {
-    return presentGoogleMapsSheet(
-      this._sheets,
-      (key) => this._translate.instant(key),
-      () => this.selection.position(),
-    );
+    return this.googleSheet.open(() => this.selection.position());
   }
 
   // ---- the switches ----
 
   nameDevice(): void {
-    const on = this.flip('nameDeviceEnable');
-    this.stage()?.devices.setLabels(on);
+    this.stage()?.devices.setLabels(this.flip('nameDeviceEnable'));
   }
 
   tailDevice(): void {
-    const on = this.flip('tailDeviceEnable');
-    this.stage()?.devices.setTails(on);
+    this.stage()?.devices.setTails(this.flip('tailDeviceEnable'));
   }
 
   clusterLayer(): void {
-    console.log('Cluster clicked');
-    const on = this.flip('clusterEnable');
-    this.stage()?.devices.setClustering(on);
+    this.stage()?.devices.setClustering(this.flip('clusterEnable'));
   }
 
   follow(): void {
@@ -479,15 +470,11 @@ export class MapHomePage implements OnInit, OnDestroy {
   }
 
   private async readListOptions(): Promise<void> {
-    const collapse = await getStorage<boolean>('collapseList').catch(() => null);
-    if (collapse !== null) this.collapseList.set(!!collapse);
-    this.loop.collapseDefault = this.collapseList();
-    const view = environment.viewDevicesActive ? await getStorage<boolean>('viewDevices').catch(() => null) : null;
-    this.viewDevices.set(view ?? environment.viewDevices);
-    const images = environment.showImagesActive
-      ? await getStorage<boolean>('showImagesMarker').catch(() => null)
-      : null;
-    this.showImagesMarker.set(images ?? environment.showImagesMarker);
+    const options = await loadListOptions(this.collapseList());
+    this.collapseList.set(options.collapseList);
+    this.viewDevices.set(options.viewDevices);
+    this.showImagesMarker.set(options.showImagesMarker);
+    this.loop.collapseDefault = options.collapseList;
   }
 
   // ---- the frame: legend, objects list and search ----
@@ -571,8 +558,9 @@ export class MapHomePage implements OnInit, OnDestroy {
     );
   }
 
-  private endSession(): Promise<void> {
-    return this._session.signOut();
+  /** Every request of the page ends with it: a reply that comes after the page has gone does nothing. */
+  private untilGone<T>(request: Observable<T>): Observable<T> {
+    return request.pipe(takeUntilDestroyed(this.destroyRef));
   }
 
   // ---- template helpers ----

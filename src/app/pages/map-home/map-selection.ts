@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { Device } from '../../core/api/api.models';
 import { MarkerToggle } from '../../core/app-events';
 import { DeviceRecords } from '../../core/devices/device-records';
+import { fiveDecimals } from '../../map/google-links';
 import { MapStage } from './map-stage';
 
 export interface MapSelectionDeps {
@@ -107,9 +108,6 @@ export class MapSelection {
   /** "lat,lng" of the selected device with five decimals, for the Google Maps links. */
   position(): string | null {
     const d = this.selectedElement();
-    if (!d) return null;
-    const lat = Number(d.lat);
-    const lng = Number(d.lng);
-    return Number.isFinite(lat) && Number.isFinite(lng) ? `${lat.toFixed(5)},${lng.toFixed(5)}` : null;
+    return d ? fiveDecimals(d.lat, d.lng) : null;
   }
 }

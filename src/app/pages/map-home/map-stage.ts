@@ -1,5 +1,6 @@
 import type * as L from 'leaflet';
 import { signal } from '@angular/core';
+import { DeviceRecordsChange } from '../../core/devices/device-records';
 import { environment } from '../../core/environment';
 import { getStorage } from '../../core/storage';
 import { TimerHandle, Timers } from '../../core/timers';
@@ -74,6 +75,12 @@ export class MapStage implements MapUnit {
   private async showStartLayer(): Promise<void> {
     const stored = await getStorage<string>(MAP_SELECTED_KEY).catch(() => null);
     if (!this.removed) this.layers.showStart(stored, environment.mapStart);
+  }
+
+  /** Draws a write of the device records: the devices it dropped leave the map, the ones it set are drawn. */
+  follow(change: DeviceRecordsChange): void {
+    if (change.removed.length > 0) this.devices.forgetAll(change.removed);
+    this.devices.draw(change.set);
   }
 
   /** Shows a base layer the user picked and remembers it. */

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { TOAST_DURATION_MS } from './core/alert.service';
+import { REQUEST_TIME_LIMIT_MS } from './core/api/http.service';
+import {
+  PUSH_RENEWAL_DELAY_MS,
+  PUSH_RENEWAL_LIMIT_MS,
+  RELOAD_AFTER_RENEWAL_MS,
+  SPLASH_DELAY_MS,
+  STORE_CHECK_DELAY_MS,
+} from './core/app.component';
+import { EXIT_WINDOW_MS } from './core/back-button';
+import { environment } from './core/environment';
+import { CHANNEL_REBUILD_DELAY_MS, FOREGROUND_COPY_DELAY_MS } from './core/notifications/notification.service';
+import { FIT_DURATION_S } from './map/device-layer';
+import { GLIDE_DELAY_MS } from './map/glides';
+import {
+  BIOMETRIC_PROMPT_DELAY_MS,
+  CREDENTIAL_DELAY_MS,
+  DEMO_DELAY_MS,
+  FORM_READY_DELAY_MS,
+  OPEN_MAP_DELAY_MS,
+  SESSION_SETTLED_DELAY_MS,
+} from './pages/login/login.page';
+import { START_OVERLAY_LIMIT_MS } from './pages/login/start-overlay';
+import { SESSION_END_DELAY_MS } from './pages/map-home/map-account';
+import { FULL_RETRY_MS, HAND_OVER_DELAY_MS } from './pages/map-home/map-data-loop';
+import { DELAYS } from './pages/map-home/map-home.delays';
+import { FIT_STEP_MS } from './pages/map-home/map-stage';
+
+/**
+ * Every fixed delay of the built pages, pinned by its value: a constant changed by mistake fails here,
+ * whatever the behaviour tests (which read the constants) say.
+ */
+describe('fixed delays', () => {
+  it.each<[string, number, number]>([
+    // the app frame
+    ['splash screen hidden after start', SPLASH_DELAY_MS, 2000],
+    ['store update check after start', STORE_CHECK_DELAY_MS, 7000],
+    ['push renewal after a sign-out', PUSH_RENEWAL_DELAY_MS, 700],
+    ['reload after the push renewal', RELOAD_AFTER_RENEWAL_MS, 800],
+    ['longest wait for a renewal that hangs', PUSH_RENEWAL_LIMIT_MS, 3000],
+    ['second back press that closes the app', EXIT_WINDOW_MS, 3000],
+    ['every toast', TOAST_DURATION_MS, 3000],
+    ['time limit of every request', REQUEST_TIME_LIMIT_MS, 30000],
+    // notifications
+    ['channel rebuild after a start', CHANNEL_REBUILD_DELAY_MS, 2000],
+    ['local copy of a push in the foreground', FOREGROUND_COPY_DELAY_MS, 2000],
+    // the login page
+    ['biometric prompt after entering', BIOMETRIC_PROMPT_DELAY_MS, 700],
+    ['inputs, permissions and notifications after entering', FORM_READY_DELAY_MS, 1500],
+    ['map after a working session', OPEN_MAP_DELAY_MS, 500],
+    ['page settled after a working session', SESSION_SETTLED_DELAY_MS, 700],
+    ['stored credential tried', CREDENTIAL_DELAY_MS, 200],
+    ['demo sign-in after its tap', DEMO_DELAY_MS, 200],
+    ['start overlay closes by itself', START_OVERLAY_LIMIT_MS, 5000],
+    // the map page
+    ['poll period, in seconds', environment.reloadDataDevices, 5],
+    ['full load and overlays after entering', DELAYS.entryLoad, 1500],
+    ['user-data check after entering', DELAYS.userData, 1000],
+    ['follow check, while shown', DELAYS.followCheck, 3000],
+    ['buttons and first fit after the first load', DELAYS.buttons, 1000],
+    ['reload after returning from the background', DELAYS.resume, 700],
+    ['recentring after that reload', DELAYS.resumeRecentre, 1000],
+    ['manual refresh overlay', DELAYS.refreshOverlay, 2000],
+    ['sheets closed before the sharing list', DELAYS.share, 250],
+    ['hand-over of the list to other pages', HAND_OVER_DELAY_MS, 200],
+    ['retry of a failed full load', FULL_RETRY_MS, 3000],
+    ['sign-out after a user-data refusal is shown', SESSION_END_DELAY_MS, 3000],
+    ['fit to all markers, and its button lit after it', FIT_STEP_MS, 200],
+    ['pan of the fit to all markers, in seconds', FIT_DURATION_S, 1],
+    ['start of a marker glide', GLIDE_DELAY_MS, 150],
+  ])('%s', (_what, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+});
