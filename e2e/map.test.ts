@@ -19,6 +19,16 @@ const ARROW_COLOURS: Record<string, [name: string, css: string]> = {
   offline: ['red', 'rgb(255, 0, 0)'],
 };
 
+/** Taps what opens an overlay and waits until the overlay has finished coming in. */
+async function openOverlay(page: AppPage['page'], event: string, tap: () => Promise<void>): Promise<void> {
+  const presented = page.evaluate(
+    (name) => new Promise<void>((resolve) => document.addEventListener(name, () => resolve(), { once: true })),
+    event,
+  );
+  await tap();
+  await presented;
+}
+
 describe('live map against the stand-in', () => {
   let h: Harness;
   // A held clock: devices move only when a test moves it.
@@ -132,16 +142,17 @@ describe('live map against the stand-in', () => {
     assert.ok(names.length >= 10 && names.every((name) => name.trim() !== ''), names.join(' | '));
     assert.ok(names.includes('Actualizar') && names.includes('Seguir'), names.join(' | '));
 
-    await app.page.locator('[data-testid=counters]').first().click();
+    await openOverlay(app.page, 'ionModalDidPresent', () => app.page.locator('[data-testid=counters]').first().click());
     const legend = app.page.locator('[data-testid=legend]');
-    await legend.waitFor();
     assert.equal(await legend.locator('.legend-row').count(), 4);
+    await screenshot(app.page, 'map-legend');
     await app.page.locator('[data-testid=legend-close]').click();
     await legend.waitFor({ state: 'detached' });
 
-    await app.page.getByRole('button', { name: 'Seleccione el Tipo de Mapa' }).click();
+    await openOverlay(app.page, 'ionActionSheetDidPresent', () =>
+      app.page.getByRole('button', { name: 'Seleccione el Tipo de Mapa' }).click(),
+    );
     const sheet = app.page.locator('ion-action-sheet.mapTilesSelected');
-    await sheet.locator('button', { hasText: 'Cancelar' }).waitFor();
     const texts = (await sheet.locator('button').allTextContents()).map((t) => t.trim());
     assert.deepEqual(texts, [
       'Open Street Maps',
@@ -150,12 +161,6 @@ describe('live map against the stand-in', () => {
       'Google Maps Satellite',
       'Cancelar',
     ]);
-    // The sheet has slid in once its last button stands inside the screen.
-    await app.page.waitForFunction(() => {
-      const last = [...document.querySelectorAll('ion-action-sheet.mapTilesSelected button')].pop();
-      const box = last?.getBoundingClientRect();
-      return !!box && box.height > 0 && box.bottom <= window.innerHeight;
-    });
     await screenshot(app.page, 'map-type-sheet');
     await sheet.locator('button', { hasText: 'Cancelar' }).click();
     await sheet.waitFor({ state: 'detached' });
