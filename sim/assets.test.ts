@@ -87,12 +87,12 @@ describe('images served by address', () => {
   before(async () => (sim = await startSim({ port: 0, clock: 1798797600 })));
   after(() => sim.close());
 
-  test('branding images exist only for the ids the setup data gives', async () => {
+  test("branding images exist for the demo account's id and not for the second account's manager", async () => {
     const cases: [string, number, string?][] = [
       ['/images/logos/logo-main-5.png?1798797600000', 200, 'image/png'],
       ['/images/logos/background-5.jpg?1', 200, 'image/jpeg'],
-      ['/images/logos/logo-main-2.png', 200, 'image/png'],
-      ['/images/logos/background-2.jpg', 200, 'image/jpeg'],
+      ['/images/logos/logo-main-2.png?1', 404],
+      ['/images/logos/background-2.jpg', 404],
       ['/images/logos/logo-main-7.png', 404],
       ['/images/logos/background-6.jpg', 404],
       ['/images/device_icons/../../etc/passwd', 404],

@@ -634,6 +634,31 @@ describe('control endpoints', () => {
     assert.equal((await demo('POST', '/api/get_devices')).status, 200);
   });
 
+  test("delays one device's service list while the others answer at once", async () => {
+    sim.addFault({ path: 'GET /api/get_services', match: { device_id: '101' }, delayMs: 400 });
+    const order: string[] = [];
+    const slow = demo('GET', '/api/get_services', { device_id: 101 }).then((r) => (order.push('101'), r));
+    const fast = demo('GET', '/api/get_services', { device_id: 104 }).then((r) => (order.push('104'), r));
+    const [a, b] = await Promise.all([slow, fast]);
+    assert.deepEqual(order, ['104', '101']);
+    assert.deepEqual(new Set(a.body.data.map((s: any) => s.device_id)), new Set([101]));
+    assert.deepEqual(new Set(b.body.data.map((s: any) => s.device_id)), new Set([104]));
+    const started = Date.now();
+    await demo('GET', '/api/get_services', { device_id: 101 });
+    assert.ok(Date.now() - started < 300, 'the fault applied once');
+  });
+
+  test('replaces branding texts until the next reset', async () => {
+    const hostile = { server_name: '<img src=x onerror="alert(1)"><b>Hostile</b>' };
+    assert.equal((await call(sim, 'POST', '/__sim/appearance', { account: 'demo', appearance: hostile })).status, 200);
+    const appearance = async () => (await demo('GET', '/api/edit_setup_data')).body.item.settings.appearance;
+    assert.equal((await appearance()).server_name, hostile.server_name);
+    assert.equal((await appearance()).default_date_format, 'd-m-Y', 'other members stay');
+    assert.equal((await call(sim, 'POST', '/__sim/appearance', { account: 'nobody', appearance: {} })).status, 422);
+    sim.reset();
+    assert.equal((await appearance()).server_name, 'Nimbrel <b>Tracking</b>');
+  });
+
   test('answers CORS preflights and puts CORS headers on every reply', async () => {
     const pre = await fetch(`${sim.url}/api/get_devices`, {
       method: 'OPTIONS',

@@ -45,6 +45,8 @@ export interface SimOptions {
 /** Makes matching requests fail or wait: `path` is "METHOD /path" or "*" for every API request. */
 export interface FaultRule {
   path: string;
+  /** Only requests whose query or body carries these values, e.g. {"device_id": "101"}. */
+  match?: Record<string, string>;
   /** HTTP status to answer with; omitted = answer normally (after the delay). */
   status?: number;
   body?: unknown;
@@ -71,6 +73,8 @@ export interface SimHandle {
   fleet(account?: AccountKey): FleetDevice[];
   addFault(rule: FaultRule): void;
   clearFaults(): void;
+  /** Replaces members of an account's branding texts (server name, description, ...) until the next reset. */
+  setAppearance(account: AccountKey, appearance: Record<string, string>): void;
 }
 
 const MAX_DEVICES = 40000;
@@ -153,6 +157,16 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
       case 'DELETE /__sim/faults':
         faults = [];
         return json({ status: 1 });
+      case 'POST /__sim/appearance': {
+        const { account, appearance } = body as { account?: unknown; appearance?: unknown };
+        const known = typeof account === 'string' && Object.hasOwn(ACCOUNTS, account);
+        const texts = typeof appearance === 'object' && appearance !== null && !Array.isArray(appearance);
+        if (!known || !texts) {
+          throw new HttpError(422, 'Send {"account": "demo", "appearance": {"server_name": "..."}}.');
+        }
+        handle.setAppearance(account as AccountKey, appearance as Record<string, string>);
+        return json({ status: 1 });
+      }
       default:
         throw new HttpError(404, `No control endpoint ${key}.`);
     }
@@ -201,7 +215,12 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
       const params: Params = { ...Object.fromEntries(url.searchParams), ...body };
       lang = langOf(params['lang']);
       const key = `${method} ${path}`;
-      const fault = faults.find((f) => f.left > 0 && (f.path === key || (f.path === '*' && isApi)));
+      const fault = faults.find(
+        (f) =>
+          f.left > 0 &&
+          (f.path === key || (f.path === '*' && isApi)) &&
+          Object.entries(f.match ?? {}).every(([name, value]) => String(params[name] ?? '') === value),
+      );
       if (fault) {
         fault.left--;
         if (fault.delayMs) await sleep(fault.delayMs);
@@ -273,6 +292,10 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     fleet: (account = 'demo') => summary(account),
     addFault,
     clearFaults: () => (faults = []),
+    setAppearance: (key, appearance) => {
+      const setup = state.accounts[key].setup;
+      setup.settings.appearance = { ...setup.settings.appearance, ...appearance };
+    },
   };
   return handle;
 }

@@ -45,7 +45,7 @@ export interface SetupItem {
   dst_type: string;
   dst_country_id: number | null;
   lang: string;
-  settings: { appearance?: Appearance };
+  settings: { appearance?: Partial<Appearance> };
 }
 
 export interface Profile {
@@ -58,6 +58,8 @@ export interface Profile {
   permissions: Permissions;
   city: string;
   setup: SetupItem;
+  /** Whether the server has a logo and a background image for this account's branding id. */
+  brandingImages: boolean;
 }
 
 export interface DeviceOverlay {
@@ -200,6 +202,7 @@ function profiles(devices: number): Record<AccountKey, Profile> {
       daysLeft: 120,
       permissions,
       city: 'Bogotá',
+      brandingImages: true,
       setup: {
         id: 5,
         manager_id: null,
@@ -236,6 +239,7 @@ function profiles(devices: number): Record<AccountKey, Profile> {
       daysLeft: 3,
       permissions: { ...permissions, 'device.imei': allow(true, true), sharing: allow(false, false) },
       city: 'Medellín',
+      brandingImages: false,
       setup: {
         id: 7,
         manager_id: 2,
@@ -253,9 +257,11 @@ function profiles(devices: number): Record<AccountKey, Profile> {
   };
 }
 
-/** Ids of the branding images: the managing account's when there is one. */
+/** Ids of the branding images the server has: the managing account's id when there is one. */
 export function brandingIds(state: SimState): number[] {
-  return Object.values(state.accounts).map((a) => a.setup.manager_id ?? a.setup.id);
+  return Object.values(state.accounts)
+    .filter((a) => a.profile.brandingImages)
+    .map((a) => a.setup.manager_id ?? a.setup.id);
 }
 
 export function expiryOf(state: SimState, account: AccountState): number | null {
