@@ -255,10 +255,10 @@ export class ApiService {
     ]);
   }
 
-  // POST /api/add_service
+  // POST /api/add_service; a member given as undefined (never typed into) is left out
   storeService(
     deviceId: Id,
-    name: string,
+    name: string | undefined,
     interval: unknown,
     lastService: unknown,
     expirationBy: unknown,

@@ -1,10 +1,33 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { SharedModule } from '../../core/shared.module';
 import { ServiceAddPageRoutingModule } from './service-add-routing.module';
 import { ServiceAddPage } from './service-add.page';
 
+export const SERVICE_ADD_IMPORTS = [
+  SharedModule,
+  IonCheckbox,
+  IonDatetime,
+  IonDatetimeButton,
+  IonInput,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+];
+
 @NgModule({
-  imports: [IonContent, ServiceAddPageRoutingModule],
+  imports: [...SERVICE_ADD_IMPORTS, ServiceAddPageRoutingModule],
   declarations: [ServiceAddPage],
 })
 export class ServiceAddPageModule {}
+
+// The service list opens the sheet from this file, so the sheet always comes with the module that compiles it.
+export { ServiceAddPage };

@@ -1,10 +1,28 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NgSelectComponent } from '@ng-select/ng-select';
+import { SharedModule } from '../../core/shared.module';
 import { ServiceListPageRoutingModule } from './service-list-routing.module';
 import { ServiceListPage } from './service-list.page';
 
+const SERVICE_LIST_IMPORTS = [
+  SharedModule,
+  NgSelectComponent,
+  IonCard,
+  IonCardContent,
+  IonCol,
+  IonGrid,
+  IonRow,
+  IonSpinner,
+];
+
 @NgModule({
-  imports: [IonContent, ServiceListPageRoutingModule],
+  imports: [...SERVICE_LIST_IMPORTS, ServiceListPageRoutingModule],
   declarations: [ServiceListPage],
 })
 export class ServiceListPageModule {}

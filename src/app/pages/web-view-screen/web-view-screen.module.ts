@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { SharedModule } from '../../core/shared.module';
 import { WebViewScreenPageRoutingModule } from './web-view-screen-routing.module';
 import { WebViewScreenPage } from './web-view-screen.page';
 
 @NgModule({
-  imports: [IonContent, WebViewScreenPageRoutingModule],
+  imports: [SharedModule, WebViewScreenPageRoutingModule],
   declarations: [WebViewScreenPage],
 })
 export class WebViewScreenPageModule {}
