@@ -32,7 +32,9 @@ describe('maintenance services against the stand-in', () => {
   after(() => h?.close());
 
   /** The services the stand-in keeps for a device, as the server lists them. */
-  async function servicesOf(deviceId: number): Promise<{ name: string; last_service: string; expiration_by: string }[]> {
+  async function servicesOf(
+    deviceId: number,
+  ): Promise<{ name: string; last_service: string; expiration_by: string }[]> {
     const reply = await fetch(`${h.sim.url}/api/get_services?user_api_hash=${session}&device_id=${deviceId}`);
     return ((await reply.json()) as { data: { name: string; last_service: string; expiration_by: string }[] }).data;
   }

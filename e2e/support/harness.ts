@@ -106,6 +106,8 @@ export async function startHarness(
     if (Object.keys(seeded).length > 0) {
       // Only on the first load of this profile, so a reload sees what the app itself stored since.
       await context.addInitScript((values: Record<string, string>) => {
+        // Init scripts run in every frame; a page the app frames from another origin has no say in its storage.
+        if (window !== window.top) return;
         if (sessionStorage.getItem('__seeded')) return;
         sessionStorage.setItem('__seeded', '1');
         for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
