@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { isValidHttpUrl } from '../../core/browser';
+import { isHttpAddress } from '../../core/api/parse';
 
 /** One outside web page in a frame under the app's header; the address is the query parameter `url`. */
 @Component({
@@ -47,7 +47,7 @@ export class WebViewScreenPage {
    * or "data:" address would run in the app's own origin, so anything else yields nothing.
    */
   transform(address: string): SafeResourceUrl | null {
-    if (!isValidHttpUrl(address)) return null;
+    if (!isHttpAddress(address)) return null;
     return this.sanitizer.bypassSecurityTrustResourceUrl(new URL(address).href);
   }
 
