@@ -16,14 +16,14 @@ import { Subscription } from 'rxjs';
 import { ApiError } from '../../core/api/api-error';
 import { SetupData } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
-import { isEmptyReply } from '../../core/api/parse';
 import { AppEvents } from '../../core/app-events';
 import { brandingId, probeBranding } from '../../core/branding';
 import { browser } from '../../core/browser';
 import { environment } from '../../core/environment';
 import { platform } from '../../core/platform';
 import { appShell } from '../../core/plugins';
-import { getStorage, setStorage } from '../../core/storage';
+import { freshSetupData } from '../../core/setup-data';
+import { getStorage } from '../../core/storage';
 import { AboutAction, aboutButtons, mailLink, socialButtons, telLink } from './about-links';
 
 /** The app's own images, shown until the server's branding is known (and when it has none). */
@@ -141,19 +141,13 @@ export class AboutPage implements OnDestroy {
     }
   }
 
-  /** Fresh setup data for the next showing; this one goes on with what it has. */
+  /** Fresh setup data (stored for every page) for the next showing; this one goes on with what it has. */
   editSetupData(): void {
-    this._api
-      .editSetupData()
+    freshSetupData(this._api)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (setup) => {
-          if (isEmptyReply(setup)) return;
-          this.setupData.set(setup);
-          void setStorage('setupData', setup);
-          console.log('SetupData: ', setup);
-        },
-        error: () => undefined,
+      .subscribe((setup) => {
+        this.setupData.set(setup);
+        console.log('SetupData: ', setup);
       });
   }
 

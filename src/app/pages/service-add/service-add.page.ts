@@ -5,12 +5,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, save } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
-import { apiErrorMessage } from '../../core/api/api-error';
+import { apiErrorMessage, replyRefusal } from '../../core/api/api-error';
 import { Id, MaintenanceServiceData } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
 import { isEmptyReply } from '../../core/api/parse';
 import { dateTimePicker } from '../../core/date-time-picker';
-import { escapeHtml } from '../../core/html';
 import { platform } from '../../core/platform';
 import { dayStart, fiveDecimals, pickedDay, toDayForm, toIsoDay } from './service-dates';
 
@@ -28,12 +27,6 @@ export function expirationOptions(expirationBy: unknown): ExpirationOption[] {
   return Object.entries(expirationBy as Record<string, unknown>).map(([id, label]) => ({ id, value: String(label) }));
 }
 
-/** A reply that carries a text `error` is the server refusing the service, whatever its status. */
-function refusalOf(reply: unknown): string | null {
-  const error = (reply as { error?: unknown } | null)?.error;
-  return typeof error === 'string' && error !== '' ? error : null;
-}
-
 /**
  * The sheet that adds one maintenance service to one device. Members never typed into (`name`,
  * `interval`, `trigger_event_left`) stay undefined, and the request leaves them out.
@@ -42,7 +35,6 @@ function refusalOf(reply: unknown): string | null {
   selector: 'app-service-add',
   standalone: false,
   templateUrl: './service-add.page.html',
-  styleUrl: './service-add.page.scss',
 })
 export class ServiceAddPage implements OnInit, OnDestroy {
   readonly _api = inject(ApiService);
@@ -191,9 +183,9 @@ export class ServiceAddPage implements OnInit, OnDestroy {
       .subscribe({
         next: (reply) => {
           this.enviando.set(false);
-          const refusal = refusalOf(reply);
+          const refusal = replyRefusal(reply);
           if (refusal !== null) {
-            void this._alert.presentToast(escapeHtml(refusal), 'danger');
+            void this._alert.presentToast(refusal, 'danger');
             return;
           }
           void this._alert.presentToast(saved, 'success');
