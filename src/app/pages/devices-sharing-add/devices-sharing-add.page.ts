@@ -7,13 +7,13 @@ import { addIcons } from 'ionicons';
 import { closeOutline, saveOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
-import { apiErrorMessage, replyRefusal } from '../../core/api/api-error';
 import { DeviceGroup, Id, SetupData } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
 import { dateTimePicker } from '../../core/date-time-picker';
 import { environment } from '../../core/environment';
 import { GlobalService } from '../../core/global.service';
 import { platform } from '../../core/platform';
+import { sheetSave } from '../../core/sheet-save';
 import { freshSetupData } from '../../core/setup-data';
 import { Timers } from '../../core/timers';
 import {
@@ -175,22 +175,15 @@ export class DevicesSharingAddPage implements OnDestroy {
     this.requests.add(
       this._api
         .storeSharing(this.name(), this.devicesSelected(), true, false, 'date', null, `${date} ${hour}`, true)
-        .subscribe({
-          next: (reply) => {
-            this.enviando.set(false);
-            const refusal = replyRefusal(reply);
-            if (refusal !== null) {
-              void this._alert.presentToast(refusal, 'danger');
-              return;
-            }
-            void this._alert.presentToast(CREATED_TEXT, 'success');
-            void this.back();
-          },
-          error: (failure: unknown) => {
-            this.enviando.set(false);
-            void this._alert.presentToast(apiErrorMessage(failure, this.translate), 'danger');
-          },
-        }),
+        .subscribe(
+          sheetSave({
+            alert: this._alert,
+            translate: this.translate,
+            sending: this.enviando,
+            savedText: CREATED_TEXT,
+            saved: () => void this.back(),
+          }),
+        ),
     );
   }
 

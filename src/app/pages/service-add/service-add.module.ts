@@ -1,23 +1,21 @@
 import { NgModule } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { PickerWindowModule } from '../../core/picker-window/picker-window.module';
 import { SharedModule } from '../../core/shared.module';
 import { ServiceAddPageRoutingModule } from './service-add-routing.module';
 import { ServiceAddPage } from './service-add.page';
 
 export const SERVICE_ADD_IMPORTS = [
   SharedModule,
+  PickerWindowModule,
   IonCheckbox,
-  IonDatetime,
   IonDatetimeButton,
   IonInput,
-  IonModal,
   IonSelect,
   IonSelectOption,
   IonTextarea,

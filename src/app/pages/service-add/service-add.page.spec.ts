@@ -196,7 +196,7 @@ describe('ServiceAddPage', () => {
     const page = f.componentInstance;
     expect([page.last_service(), page.dateShow()]).toEqual(['2027-01-14', '14-01-2027']);
     for (const [step, sent, shown] of steps) {
-      if (step === 'pick') page.dateServiceChange({ detail: { value: sent as string } });
+      if (step === 'pick') page.dateServiceChange(sent);
       else page.setExpiration(step);
       expect([page.last_service(), page.dateShow()]).toEqual([sent, shown]);
     }

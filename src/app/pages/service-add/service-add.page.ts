@@ -5,12 +5,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, save } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
-import { apiErrorMessage, replyRefusal } from '../../core/api/api-error';
 import { Id, MaintenanceServiceData } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
 import { isEmptyReply } from '../../core/api/parse';
 import { dateTimePicker } from '../../core/date-time-picker';
 import { platform } from '../../core/platform';
+import { sheetSave } from '../../core/sheet-save';
 import { dayStart, fiveDecimals, pickedDay, toDayForm, toIsoDay } from './service-dates';
 
 /** The expiry kind counted in days; its last service is a date, every other kind's a reading. */
@@ -72,7 +72,6 @@ export class ServiceAddPage implements OnInit, OnDestroy {
   /** The last-service day as the phone field shows it; today from the start, as that is what is sent. */
   readonly dateShow = signal<string>(toDayForm());
   readonly enviando = signal(false);
-  readonly calendarOpen = signal(false);
 
   private okText = 'Ok';
   private cancelText = 'Cancel';
@@ -137,8 +136,8 @@ export class ServiceAddPage implements OnInit, OnDestroy {
   }
 
   /** The browser calendar's confirmed value. */
-  dateServiceChange(event: { detail: { value?: string | string[] | null } }): void {
-    this.takeDay(event.detail.value);
+  dateServiceChange(value: unknown): void {
+    this.takeDay(value);
   }
 
   /** The calendar's value: the day that will be sent. */
@@ -180,22 +179,15 @@ export class ServiceAddPage implements OnInit, OnDestroy {
         this.mobile_phone(),
       )
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (reply) => {
-          this.enviando.set(false);
-          const refusal = replyRefusal(reply);
-          if (refusal !== null) {
-            void this._alert.presentToast(refusal, 'danger');
-            return;
-          }
-          void this._alert.presentToast(saved, 'success');
-          void this.back();
-        },
-        error: (failure: unknown) => {
-          this.enviando.set(false);
-          void this._alert.presentToast(apiErrorMessage(failure, this._translate), 'danger');
-        },
-      });
+      .subscribe(
+        sheetSave({
+          alert: this._alert,
+          translate: this._translate,
+          sending: this.enviando,
+          savedText: saved,
+          saved: () => void this.back(),
+        }),
+      );
   }
 
   back(): Promise<boolean> {
