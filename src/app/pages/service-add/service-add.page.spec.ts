@@ -59,7 +59,7 @@ describe('ServiceAddPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: AlertService, useValue: { presentToast: toast } },
-        { provide: ModalController, useValue: { dismiss } },
+        { provide: ModalController, useValue: { dismiss, getTop: async () => ({}) } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -213,7 +213,7 @@ describe('ServiceAddPage', () => {
       request.flush({ status: 1, item: { id: 3 } });
       f.detectChanges();
       expect(toast).toHaveBeenCalledWith('Service Saved', 'success');
-      expect(dismiss).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1));
       expect(el(f, 'service-save')).not.toBeNull();
     });
 
@@ -242,6 +242,7 @@ describe('ServiceAddPage', () => {
       answer(await save(f));
       f.detectChanges();
       expect(toast).toHaveBeenCalledWith(text, 'danger');
+      await new Promise((done) => setTimeout(done));
       expect(dismiss).not.toHaveBeenCalled();
       expect(f.componentInstance.name()).toBe('Oil');
       expect(el(f, 'service-save')).not.toBeNull();

@@ -1,6 +1,7 @@
 import { Component, DestroyRef, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, save } from 'ionicons/icons';
@@ -41,6 +42,7 @@ export class ServiceAddPage implements OnInit, OnDestroy {
   readonly _alert = inject(AlertService);
   private readonly _translate = inject(TranslateService);
   private readonly _modal = inject(ModalController);
+  private readonly _nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
   @Input() deviceId: Id = 0;
@@ -190,7 +192,9 @@ export class ServiceAddPage implements OnInit, OnDestroy {
       );
   }
 
-  back(): Promise<boolean> {
-    return this._modal.dismiss();
+  /** Closes the sheet (the list behind reloads); opened through its own route instead, it goes back. */
+  async back(): Promise<void> {
+    if (await this._modal.getTop()) await this._modal.dismiss();
+    else await this._nav.back();
   }
 }
