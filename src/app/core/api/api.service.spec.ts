@@ -474,6 +474,27 @@ describe('ApiService', () => {
     expect(await getStorage('biometric')).toBe(false);
     expect(await getStorage('biometricEnable')).toBe(false);
   });
+
+  it('logout settles only once a slow removal is done, and a failed one does not stop the rest', async () => {
+    for (const key of SESSION_KEYS) await setStorage(key, 'v');
+    let finishKeyRemoval = () => undefined as void;
+    const remove = stores.preferences.remove.bind(stores.preferences);
+    vi.spyOn(stores.preferences, 'remove').mockImplementation((key) => {
+      if (key === 'userInfo') return Promise.reject(new Error('store busy'));
+      if (key !== 'keyUser') return remove(key);
+      return new Promise<void>((done) => (finishKeyRemoval = () => done(void stores.preferences.values.delete(key))));
+    });
+    let settled = false;
+    const signingOut = api.logout().then(() => (settled = true));
+    await vi.waitFor(() => expect(stores.preferences.remove).toHaveBeenCalledWith('keyUser'));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    finishKeyRemoval();
+    await signingOut;
+    expect(stores.preferences.values.has('keyUser')).toBe(false);
+    expect(stores.preferences.values.has('allDevices')).toBe(false);
+    expect(await getStorage('biometricEnable')).toBe(false);
+  });
 });
 
 describe('splitPeriod', () => {

@@ -533,11 +533,17 @@ export class ApiService {
     return this.http.sendMethodGetHtml(`${environment.urlServer}/images/logos/background-${id}.jpg?${Date.now()}`);
   }
 
-  /** Local sign-out: no request; the caller navigates and tells the app. */
+  /**
+   * Local sign-out: no request; the caller navigates and tells the app. It settles only once every key
+   * is gone, because the reload that follows a sign-out would otherwise cut a removal short on a phone
+   * and leave the session key behind. A removal that fails does not keep the others from happening.
+   */
   async logout(): Promise<void> {
-    for (const key of SESSION_KEYS) void removeStorage(key);
-    void setStorage('biometric', false);
-    void setStorage('biometricEnable', false);
+    await Promise.allSettled([
+      ...SESSION_KEYS.map((key) => removeStorage(key)),
+      setStorage('biometric', false),
+      setStorage('biometricEnable', false),
+    ]);
   }
 
   private query(params: Params): string {
