@@ -445,6 +445,13 @@ describe('changes last for the run', () => {
     const camion = byName((await devicesOf(demo)).all, 'Camión 01');
     assert.equal(camion.distance_unit_hour, 'mph');
     assert.equal(camion.time, '2027-01-01 11:00:00', 'times follow the new time zone');
+    const byCountry = { ...setup, dst_type: 'automatic', dst_country_id: '2' };
+    assert.equal((await demo('POST', '/api/edit_setup', byCountry)).body.status, 1);
+    const dst = (await demo('GET', '/api/edit_setup_data')).body.item;
+    assert.deepEqual([dst.dst_type, dst.dst_country_id], ['automatic', 2], 'the daylight saving reads back');
+    const noCountry = await demo('POST', '/api/edit_setup', { ...byCountry, dst_country_id: null });
+    assert.equal(noCountry.status, 422);
+    assert.ok(noCountry.body.errors.dst_country_id[0]);
 
     const form = (body: string) =>
       fetch(`${sim.url}/api/change_password?user_api_hash=${demo.hash}`, {
@@ -459,6 +466,20 @@ describe('changes last for the run', () => {
     const login = (password: string) => call(sim, 'POST', '/api/login', { email: ACCOUNTS.demo.email, password });
     assert.equal((await login('Nueva.Clave1')).body.status, 1);
     assert.equal((await login(ACCOUNTS.demo.password)).body.status, 0);
+  });
+
+  test('a control sets the days left, which the user data and its expiry date follow until a reset', async () => {
+    const userData = async () => (await demo('GET', '/api/get_user_data')).body;
+    assert.equal((await userData()).days_left, 120);
+    assert.equal((await call(sim, 'POST', '/__sim/days-left', { account: 'demo', days: 20 })).body.status, 1);
+    const soon = await userData();
+    assert.equal(soon.days_left, 20);
+    assert.match(soon.expiration_date, /^21-01-2027 /);
+    sim.setDaysLeft('demo', null);
+    assert.deepEqual([(await userData()).days_left, (await userData()).expiration_date], [null, null]);
+    assert.equal((await call(sim, 'POST', '/__sim/days-left', { account: 'nobody', days: 1 })).status, 422);
+    sim.reset();
+    assert.equal((await userData()).days_left, 120);
   });
 
   test('reset restores the starting data and keeps sessions; ending sessions refuses every key', async () => {

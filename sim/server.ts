@@ -71,6 +71,8 @@ export interface SimHandle {
   /** Every session key stops working, as when sessions expire on the server. */
   endSessions(): void;
   fleet(account?: AccountKey): FleetDevice[];
+  /** Moves the account's expiry to this many days from the stand-in's start; null: no expiry. */
+  setDaysLeft(account: AccountKey, days: number | null): void;
   addFault(rule: FaultRule): void;
   clearFaults(): void;
   /** Replaces members of an account's branding texts (server name, description, ...) until the next reset. */
@@ -151,6 +153,14 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
         return json(summary(query.get('account') ?? 'demo'));
       case 'GET /__sim/accounts':
         return json(ACCOUNTS);
+      case 'POST /__sim/days-left': {
+        const f = new Fields(body);
+        const account = f.oneOf('account', Object.keys(ACCOUNTS) as AccountKey[]);
+        const days = body['days'] === null ? null : f.int('days');
+        f.done();
+        handle.setDaysLeft(account, days);
+        return json({ status: 1 });
+      }
       case 'POST /__sim/faults':
         addFault(body as unknown as FaultRule);
         return json({ status: 1 });
@@ -290,6 +300,9 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     },
     endSessions: () => state.sessions.clear(),
     fleet: (account = 'demo') => summary(account),
+    setDaysLeft: (account, days) => {
+      state.accounts[account].daysLeft = days;
+    },
     addFault,
     clearFaults: () => (faults = []),
     setAppearance: (key, appearance) => {

@@ -160,6 +160,8 @@ export interface AccountState {
   byId: Map<number, number>;
   password: string;
   setup: SetupItem;
+  /** The profile's days left, until a test sets others; reset restores the profile's. */
+  daysLeft: number | null;
   geofences: GeofenceRec[];
   alerts: AlertRec[];
   pois: PoiRec[];
@@ -265,7 +267,7 @@ export function brandingIds(state: SimState): number[] {
 }
 
 export function expiryOf(state: SimState, account: AccountState): number | null {
-  const { daysLeft } = account.profile;
+  const { daysLeft } = account;
   if (daysLeft === null) return null;
   const offset = offsetOf(account.profile.setup.timezone_id);
   return dayStart(state.baseTime, offset) + (daysLeft + 1) * 86400 - 1;
@@ -299,6 +301,7 @@ export function createState(o: { seed: number; devices: number; groups: number; 
       devices: [],
       password: '',
       setup: p[key].setup,
+      daysLeft: p[key].daysLeft,
       geofences: [],
       alerts: [],
       pois: [],
@@ -319,6 +322,7 @@ export function resetState(state: SimState): void {
     const { fleet, profile } = account;
     account.password = ACCOUNTS[account.key].password;
     account.setup = structuredClone(profile.setup);
+    account.daysLeft = profile.daysLeft;
     account.devices = fleet.devices.map((d) => ({
       name: d.name,
       plate: d.plate,

@@ -63,4 +63,15 @@ describe('biometric facility', () => {
     expect(await biometric.getCredential()).toBeNull();
     expect(await biometric.typeKey()).toBeNull();
   });
+
+  it('tells an answer naming no known method apart from no answer at all', async () => {
+    vi.spyOn(platform, 'isNative').mockReturnValue(true);
+    vi.mocked(biometricPlugin.isAvailable).mockResolvedValueOnce({
+      isAvailable: false,
+      biometryType: BiometryType.NONE,
+    } as AvailableResult);
+    expect(await biometric.availability()).toEqual({ typeKey: null });
+    vi.mocked(biometricPlugin.isAvailable).mockRejectedValueOnce(new Error('unavailable'));
+    expect(await biometric.availability()).toBeNull();
+  });
 });

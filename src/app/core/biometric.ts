@@ -68,9 +68,17 @@ export const biometricPlugin = {
 export const biometric = {
   /** The key of the method the phone reports, whether or not it is ready to use; null when none. */
   async typeKey(): Promise<BiometricTypeKey | null> {
+    return (await this.availability())?.typeKey ?? null;
+  },
+
+  /**
+   * The phone's answer to the availability query: the key of the method it reports (null when it is
+   * none the app names), or null when there was no answer at all (a browser, a query that failed).
+   */
+  async availability(): Promise<{ typeKey: BiometricTypeKey | null } | null> {
     if (!platform.isNative()) return null;
     const result = await biometricPlugin.isAvailable().catch(() => null);
-    return result ? biometricTypeKey(biometricPlugin.os(), result.biometryType) : null;
+    return result ? { typeKey: biometricTypeKey(biometricPlugin.os(), result.biometryType) } : null;
   },
 
   /** True only when the user passed the system prompt; a refusal or cancel is false, never an error. */

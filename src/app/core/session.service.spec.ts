@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from './api/api.service';
 import { AppEvents } from './app-events';
-import { SessionService } from './session.service';
+import { SessionService, checkSession } from './session.service';
 
 describe('SessionService', () => {
   const steps: string[] = [];
@@ -40,5 +40,22 @@ describe('SessionService', () => {
   it('opens the disconnect page for a lost connection, replacing the current entry', async () => {
     await session.openDisconnect();
     expect(steps).toEqual(['root /disconnect {"replaceUrl":true,"queryParams":{"type":"1"}}']);
+  });
+});
+
+describe('checkSession', () => {
+  it.each([
+    [{ reply: { email: 'a@x.test' } }, 'valid'],
+    [{ reply: {} }, 'refused'],
+    [{ reply: null }, 'refused'],
+    [{ reply: '' }, 'refused'],
+    [{ failure: { status: 401, error: { message: 'Unauthenticated.' } } }, 'refused'],
+    [{ failure: { status: 403 } }, 'refused'],
+    [{ failure: { status: 404 } }, 'unchecked'],
+    [{ failure: { status: 500 } }, 'unchecked'],
+    [{ failure: { status: 0, message: 'No connection to the server' } }, 'unchecked'],
+    [{ failure: new Error('boom') }, 'unchecked'],
+  ])('%j is %s', (result, expected) => {
+    expect(checkSession(result)).toBe(expected);
   });
 });

@@ -1,10 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { isSessionRefusal } from './api/api-error';
+import { isEmptyReply } from './api/parse';
 import { ApiService } from './api/api.service';
 import { AppEvents } from './app-events';
 
 /** The one reason the disconnect page is shown today: the phone has no network connection. */
 export const NO_CONNECTION = 1;
+
+/** What a user-data request says about the session. */
+export type SessionCheck = 'valid' | 'refused' | 'unchecked';
+
+/**
+ * Only the server's own word ends a session: a 401 or 403, or an empty user-data reply. A request that
+ * got no reply, or a server failing on its side, says nothing about the session, which is kept.
+ */
+export function checkSession(result: { reply: unknown } | { failure: unknown }): SessionCheck {
+  if ('reply' in result) return isEmptyReply(result.reply) ? 'refused' : 'valid';
+  return isSessionRefusal(result.failure) ? 'refused' : 'unchecked';
+}
 
 /**
  * The two ways out of a session that every page shares: the sign-out and the disconnect page. Pages call

@@ -76,3 +76,8 @@ export function isServerRejection(failure: unknown): boolean {
   if (!isRecord(failure) || typeof failure['status'] !== 'number') return false;
   return failure['status'] >= 400 && failure['status'] < 500;
 }
+
+/** True when the server refused the session key itself (401) or the account's access (403). */
+export function isSessionRefusal(failure: unknown): boolean {
+  return isRecord(failure) && (failure['status'] === 401 || failure['status'] === 403);
+}

@@ -9,6 +9,7 @@ import {
   readSavedUsers,
   rememberChoice,
   rememberPassword,
+  replaceRememberedPassword,
   saveUsersList,
 } from './sign-in-memory';
 
@@ -63,6 +64,21 @@ describe('sign-in memory', () => {
       expect(left.map((u) => u.username)).toEqual(['ben@x.test']);
       expect(await deleteSavedUser(left, 0)).toEqual([]);
       expect(stored(store.secure, 'usersList')).toEqual([]);
+    });
+
+    it('puts a changed password wherever this user’s old one is remembered, and nowhere else', async () => {
+      await rememberChoice(true, 'Ana@X.test');
+      await rememberPassword('old');
+      await saveUsersList('ana@x.test', 'old', 'https://one.example');
+      await saveUsersList('ana@x.test ', 'other-server', 'https://two.example');
+      await saveUsersList('ben@x.test', 'b1', 'https://one.example');
+      await replaceRememberedPassword('ana@x.test', 'https://one.example', 'new-pass');
+      expect(stored(store.secure, 'password')).toBe('new-pass');
+      expect((await readSavedUsers()).map((u) => u.password)).toEqual(['new-pass', 'other-server', 'b1']);
+
+      await rememberChoice(true, 'ben@x.test');
+      await replaceRememberedPassword('ana@x.test', 'https://one.example', 'newer');
+      expect(stored(store.secure, 'password')).toBe('new-pass');
     });
   });
 

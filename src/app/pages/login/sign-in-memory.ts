@@ -58,3 +58,17 @@ export async function deleteSavedUser(list: readonly SavedUser[], index: number)
   await setStorage('usersList', next);
   return next;
 }
+
+/**
+ * A password changed on the server replaces the remembered one wherever this user's is kept: the
+ * remembered sign-in and the user's entry in the saved users list (on the server in use), so the next
+ * sign-in with either does not send the old password.
+ */
+export async function replaceRememberedPassword(username: string, server: string, password: string): Promise<void> {
+  const same = (name: string | null) => name !== null && name.trim().toLowerCase() === username.trim().toLowerCase();
+  const remembered = await readRemembered();
+  if (remembered.password !== null && same(remembered.username)) await rememberPassword(password);
+  const list = await readSavedUsers();
+  const mine = (user: SavedUser) => same(user.username) && (user.server === '' || user.server === server);
+  if (list.some(mine)) await setStorage('usersList', list.map((user) => (mine(user) ? { ...user, password } : user)));
+}

@@ -1,16 +1,551 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, WritableSignal, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { MonoTypeOperatorFunction, Observable, Subject, firstValueFrom, takeUntil } from 'rxjs';
+import { AlertService } from '../../core/alert.service';
+import { apiErrorMessage } from '../../core/api/api-error';
+import { Id, SetupData, SetupOption, UserData, UserPermissions } from '../../core/api/api.models';
+import { ApiService } from '../../core/api/api.service';
+import { isEmptyReply, sameId, toNumber } from '../../core/api/parse';
 import { AppEvents } from '../../core/app-events';
+import { AppReload } from '../../core/app-reload';
+import { browser } from '../../core/browser';
+import { environment } from '../../core/environment';
+import { escapeHtml } from '../../core/html';
+import { ModeService, ThemeMode } from '../../core/mode.service';
+import { platform } from '../../core/platform';
+import { appShell, network } from '../../core/plugins';
+import { SessionService, checkSession } from '../../core/session.service';
+import { getStorage, setStorage } from '../../core/storage';
+import { systemSettings } from '../../core/system-settings';
+import { replaceRememberedPassword } from '../login/sign-in-memory';
+import {
+  DST_BY_COUNTRY,
+  NO_CHOICES,
+  SetupChoices,
+  choicesFrom,
+  daysLeftView,
+  offeredDstTypes,
+} from './settings-account';
+import { SettingsBiometric } from './settings-biometric';
+import {
+  SettingsLinkId,
+  isConnectionType,
+  listDevicesValue,
+  readConnectionType,
+  readListOptions,
+  settingsLinks,
+} from './settings-options';
 
+/** The overlay after a box is ticked; the collapse box reloads the app as it ends. */
+export const OPTION_OVERLAY_MS = 1000;
+
+/** One select of the units section, drawn from this table. */
+interface SetupSelect {
+  id: string;
+  /** Translation keys of the label: an optional first word ("Unit of") and the name. */
+  prefix: string | null;
+  name: string;
+  options: () => SetupOption[];
+  value: () => Id;
+  pick: (id: Id) => void;
+  shown: () => boolean;
+}
+
+/** The account card, its settings on the server, and the app's own settings on this phone. */
 @Component({
   selector: 'app-settings',
   standalone: false,
   templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
 })
 export class SettingsPage {
+  readonly _api = inject(ApiService);
+  readonly _alert = inject(AlertService);
   readonly _app = inject(AppEvents);
+  readonly modeService = inject(ModeService);
+  private readonly _translate = inject(TranslateService);
+  private readonly _nav = inject(NavController);
+  private readonly _session = inject(SessionService);
+  private readonly _reload = inject(AppReload);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly loading = inject(LoadingController);
+  private readonly destroyRef = inject(DestroyRef);
+  /** Ends the requests of one showing when the page is left. */
+  private readonly left = new Subject<void>();
+  private signingOut = false;
 
-  /** The tab shell's map button is lit only while the map is the page in use. */
-  ionViewWillEnter(): void {
+  readonly environment = environment;
+  readonly sameId = sameId;
+
+  readonly userData = signal<UserData | null>(null);
+  readonly permissions = signal<UserPermissions | null>(null);
+  readonly editSetupData = signal<SetupData | null>(null);
+  readonly daysLeft = computed(() => daysLeftView(this.userData()?.days_left));
+  readonly devicesLimit = computed(() => toNumber(this.userData()?.devices_limit, 0));
+  readonly links = computed(() =>
+    settingsLinks(environment, { permissions: this.permissions(), native: platform.isNative() }),
+  );
+
+  readonly units_of_distance = signal<SetupOption[]>([]);
+  readonly units_of_capacity = signal<SetupOption[]>([]);
+  readonly units_of_altitude = signal<SetupOption[]>([]);
+  readonly timezones = signal<SetupOption[]>([]);
+  readonly dst_types = signal<SetupOption[]>([]);
+  readonly dst_countries = signal<SetupOption[]>([]);
+  readonly distanceSelected = signal<Id>(NO_CHOICES.distance);
+  readonly capacitySelected = signal<Id>(NO_CHOICES.capacity);
+  readonly altitudeSelected = signal<Id>(NO_CHOICES.altitude);
+  readonly timezoneSelected = signal<Id>(NO_CHOICES.timezone);
+  readonly dstSelected = signal<Id>(NO_CHOICES.dstType);
+  readonly dstCountry = signal<Id>(NO_CHOICES.dstCountry);
+  readonly dstCountryShow = signal(false);
+  readonly openUtilsConfig = signal(false);
+  readonly openAdvancedConfig = signal(!environment.showAdvancedConfig);
+
+  readonly themeMode = signal<ThemeMode | string>(this.modeService.mode);
+
+  readonly checkedCollapse = signal(environment.collapseList);
+  readonly checkedList = signal(environment.listDevices);
+  readonly checkedViewDevices = signal(environment.viewDevices);
+  readonly checkedShowImages = signal(environment.showImagesMarker);
+  /** Empty until the stored type is read. */
+  readonly valueType = signal<string>('');
+
+  readonly isChangePasswordOpen = signal(false);
+  readonly changingPassword = signal(false);
+
+  private readonly bio = new SettingsBiometric(this._translate, this._alert);
+  readonly validBiometric = this.bio.validBiometric;
+  readonly biometricType = this.bio.biometricType;
+  readonly biometricEnable = this.bio.biometricEnable;
+  readonly alertBiometric = this.bio.alertBiometric;
+
+  readonly setupSelects: readonly SetupSelect[] = [
+    this.select('distance', ['Unit of', 'Distance'], this.units_of_distance, this.distanceSelected, (id) =>
+      this.distanceSelect(id),
+    ),
+    this.select('capacity', ['Unit of', 'Capacity'], this.units_of_capacity, this.capacitySelected, (id) =>
+      this.capacitySelect(id),
+    ),
+    this.select('altitude', ['Unit of', 'Altitude'], this.units_of_altitude, this.altitudeSelected, (id) =>
+      this.altitudeSelect(id),
+    ),
+    this.select('timezone', ['Timezone'], this.timezones, this.timezoneSelected, (id) => this.timezoneSelect(id)),
+    this.select('dst', ['Summer schedule'], this.dst_types, this.dstSelected, (id) => this.dstSelect(id)),
+    this.select(
+      'country',
+      ['Country'],
+      this.dst_countries,
+      this.dstCountry,
+      (id) => this.dstCountrySelect(id),
+      () => this.dstCountryShow(),
+    ),
+  ];
+
+  constructor() {
+    this.destroyRef.onDestroy(() => this.left.next());
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.left.next();
+    this.themeMode.set(this.modeService.mode);
+    this.getEditSetupData();
+    await this.readOptions();
     this._app.activeMap.next(null);
+    void this.getConnectionType();
+    if (!(await network.isConnected().catch(() => true))) {
+      void this._session.openDisconnect();
+      return;
+    }
+    this.getDataUser();
+    if (platform.isNative()) void this.bio.enableBiometric().catch(() => this.validBiometric.set(false));
+  }
+
+  ionViewWillLeave(): void {
+    this.left.next();
+  }
+
+  /** The account's user data; only the server's refusal of the session ends it. */
+  getDataUser(): void {
+    this._api
+      .getUserData()
+      .pipe(this.whileShown())
+      .subscribe({
+        next: (user) => {
+          if (checkSession({ reply: user }) !== 'valid') return void this.signOut();
+          this.showUser(user);
+          void setStorage('userInfo', user);
+        },
+        error: (failure: unknown) => {
+          if (checkSession({ failure }) === 'refused') return void this.signOut();
+          void this._alert.presentToast(apiErrorMessage(failure, this._translate), 'danger');
+          if (!this.userData()) void this.showStoredUser();
+        },
+      });
+  }
+
+  /** The option lists and the account's current choices; a failure keeps what the page shows. */
+  getEditSetupData(): void {
+    this._api
+      .editSetupData()
+      .pipe(this.whileShown())
+      .subscribe({
+        next: (setup) => {
+          if (isEmptyReply(setup)) return;
+          this.editSetupData.set(setup);
+          this.timezones.set(setup.timezones ?? []);
+          this.units_of_altitude.set(setup.units_of_altitude ?? []);
+          this.units_of_capacity.set(setup.units_of_capacity ?? []);
+          this.units_of_distance.set(setup.units_of_distance ?? []);
+          this.dst_countries.set(setup.dst_countries ?? []);
+          this.dst_types.set(offeredDstTypes(setup.dst_types));
+          this.applyChoices(choicesFrom(setup.item, this.choices()));
+        },
+        error: () => undefined,
+      });
+  }
+
+  distanceSelect(id: Id): void {
+    this.pickSetup(this.distanceSelected, id);
+  }
+
+  capacitySelect(id: Id): void {
+    this.pickSetup(this.capacitySelected, id);
+  }
+
+  altitudeSelect(id: Id): void {
+    this.pickSetup(this.altitudeSelected, id);
+  }
+
+  timezoneSelect(id: Id): void {
+    this.pickSetup(this.timezoneSelected, id);
+  }
+
+  /** "automatic" takes its rule from a country: the country select shows and nothing is sent yet. */
+  dstSelect(id: Id): void {
+    const before = this.dstSelected();
+    const countryShown = this.dstCountryShow();
+    this.dstSelected.set(id);
+    this.dstCountryShow.set(id === DST_BY_COUNTRY);
+    if (id === DST_BY_COUNTRY) return;
+    void this.sendSetup(() => {
+      if (this.dstSelected() !== id) return;
+      this.dstSelected.set(before);
+      this.dstCountryShow.set(countryShown);
+    });
+  }
+
+  dstCountrySelect(id: Id): void {
+    this.pickSetup(this.dstCountry, id);
+  }
+
+  /** Sends the account's units, time zone and daylight saving; resolves false when the server did not take them. */
+  editSetup(distance: Id, capacity: Id, altitude: Id, timezone: Id, dstType: Id, dstCountry: Id): Promise<boolean> {
+    const country = dstCountry === '' ? null : dstCountry;
+    return this.settle(this._api.editSetup(distance, capacity, altitude, timezone, dstType, country));
+  }
+
+  setTheme(value: unknown): void {
+    if (value !== 'light' && value !== 'dark' && value !== 'auto') return;
+    this.themeMode.set(value);
+    this.modeService.mode = value;
+    void this.modeService.setMode().catch(() => undefined);
+  }
+
+  toggleUtilsConfig(): void {
+    this.openUtilsConfig.update((open) => !open);
+  }
+
+  toggleAdvancedConfig(): void {
+    this.openAdvancedConfig.update((open) => !open);
+  }
+
+  // The options: each value is stored before anything follows, so the collapse box's reload cannot lose it.
+
+  async changeCollapseList(checked: boolean): Promise<void> {
+    this.checkedCollapse.set(checked);
+    await this.store('collapseList', checked);
+    void this.optionOverlay();
+    this._reload.after(OPTION_OVERLAY_MS);
+  }
+
+  async changeListDevices(ticked: boolean): Promise<void> {
+    const value = listDevicesValue(ticked);
+    this.checkedList.set(value);
+    await this.store('listDevices', value);
+    void this.optionOverlay();
+  }
+
+  async changeViewDevices(checked: boolean): Promise<void> {
+    this.checkedViewDevices.set(checked);
+    await this.store('viewDevices', checked);
+    void this.optionOverlay();
+  }
+
+  async changeShowImagesMarker(checked: boolean): Promise<void> {
+    this.checkedShowImages.set(checked);
+    await this.store('showImagesMarker', checked);
+    void this.optionOverlay();
+  }
+
+  async getConnectionType(): Promise<void> {
+    this.valueType.set(await readConnectionType());
+  }
+
+  /** The new type is in force from the app's next start, which the refresh page brings about. */
+  async setConnectionType(value: unknown): Promise<void> {
+    if (!isConnectionType(value) || value === this.valueType()) return;
+    this.valueType.set(value);
+    await this.store('connection_type', value);
+    await this._nav.navigateForward('/refresh', { replaceUrl: true }).catch(() => false);
+  }
+
+  openLink(id: SettingsLinkId): void {
+    switch (id) {
+      case 'about':
+        return this.goToAbout();
+      case 'alerts':
+        return this.goToAlerts();
+      case 'services':
+        return this.goToServices();
+      case 'geofences':
+        return this.goToGeofences();
+      case 'share':
+        return this.goToShare();
+      case 'sounds':
+        return void this.openConfigureSounds();
+      case 'notifications':
+        return void this.openConfigureNotifications();
+    }
+  }
+
+  goToAbout(): void {
+    void this.router.navigateByUrl('/home/about');
+  }
+
+  goToAlerts(): void {
+    void this._nav.navigateForward('/alert-list', { animated: true });
+  }
+
+  goToServices(): void {
+    void this._nav.navigateForward('/service-list', { animated: true });
+  }
+
+  goToGeofences(): void {
+    void this._nav.navigateForward('/geofence-list', { animated: true });
+  }
+
+  goToShare(): void {
+    void this._nav.navigateForward('/home/devices-sharing', { animated: true });
+  }
+
+  openConfigureSounds(): Promise<void> {
+    return systemSettings.openSound();
+  }
+
+  openConfigureNotifications(): Promise<void> {
+    return systemSettings.openNotifications();
+  }
+
+  openPrivacyPolicies(): void {
+    if (environment.privacyPolicies) browser.openSystem(environment.privacyPolicies);
+  }
+
+  async reloadApp(): Promise<void> {
+    const [message, cancel, ok] = await this.texts('MessageReloadApp', 'Cancel', 'Ok');
+    const alert = await this.alerts.create({
+      header: message,
+      buttons: [
+        { text: cancel, role: 'cancel' },
+        { text: ok, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'confirm') appShell.reload();
+  }
+
+  // Biometric sign-in.
+
+  openBiometric(): Promise<void> {
+    return this.bio.openBiometric();
+  }
+
+  cancelBiometric(): Promise<void> {
+    return this.bio.cancelBiometric();
+  }
+
+  // The password and the sign-out.
+
+  openChangePassword(): void {
+    this.isChangePasswordOpen.set(true);
+  }
+
+  /**
+   * Sent as typed: the server judges both fields. Its refusal is shown and the session kept; only a
+   * 401 or an empty reply ends the session.
+   */
+  changePassword(password: string | number | null | undefined, confirmation: string | number | null | undefined): void {
+    if (this.changingPassword()) return;
+    const typed = String(password ?? '');
+    this.changingPassword.set(true);
+    this._api
+      .changePassword(typed, String(confirmation ?? ''))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          this.changingPassword.set(false);
+          if (isEmptyReply(reply)) return void this.signOut();
+          void this.passwordChanged(reply, typed);
+        },
+        error: (failure: unknown) => {
+          this.changingPassword.set(false);
+          if ((failure as { status?: unknown } | null)?.status === 401) return void this.signOut();
+          void this._alert.presentToast(apiErrorMessage(failure, this._translate), 'danger');
+        },
+      });
+  }
+
+  async logOut(): Promise<void> {
+    const [question, yes, no] = await this.texts('Do you want to Log Out?', 'Yes', 'No');
+    const alert = await this.alerts.create({
+      header: question,
+      subHeader: '',
+      buttons: [
+        { text: yes, role: 'accept' },
+        { text: no, role: 'cancel' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'accept') await this.signOut();
+  }
+
+  private async passwordChanged(reply: object, password: string): Promise<void> {
+    this.isChangePasswordOpen.set(false);
+    const message = (reply as { message?: unknown }).message;
+    if (typeof message === 'string' && message.trim() !== '') {
+      void this._alert.presentToast(escapeHtml(message), 'success');
+    }
+    this.getDataUser();
+    const email = this.userData()?.email;
+    if (typeof email === 'string' && email !== '') {
+      await replaceRememberedPassword(email, this._api.urlBase, password).catch(() =>
+        console.warn('Remembered password not replaced'),
+      );
+    }
+  }
+
+  private showUser(user: UserData): void {
+    this.userData.set(user);
+    this.permissions.set(user.permissions ?? null);
+  }
+
+  /** Without a reply the session stands: the card shows the account as it was last fetched. */
+  private async showStoredUser(): Promise<void> {
+    const stored = await getStorage<UserData>('userInfo').catch(() => null);
+    if (!this.userData() && stored && !isEmptyReply(stored)) this.showUser(stored);
+  }
+
+  private async signOut(): Promise<void> {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    await this._session.signOut();
+  }
+
+  private async readOptions(): Promise<void> {
+    const options = await readListOptions(environment);
+    this.checkedCollapse.set(options.checkedCollapse);
+    this.checkedList.set(options.checkedList);
+    this.checkedViewDevices.set(options.checkedViewDevices);
+    this.checkedShowImages.set(options.checkedShowImages);
+  }
+
+  private choices(): SetupChoices {
+    return {
+      distance: this.distanceSelected(),
+      capacity: this.capacitySelected(),
+      altitude: this.altitudeSelected(),
+      timezone: this.timezoneSelected(),
+      dstType: this.dstSelected(),
+      dstCountry: this.dstCountry(),
+    };
+  }
+
+  private applyChoices(c: SetupChoices): void {
+    this.distanceSelected.set(c.distance);
+    this.capacitySelected.set(c.capacity);
+    this.altitudeSelected.set(c.altitude);
+    this.timezoneSelected.set(c.timezone);
+    this.dstSelected.set(c.dstType);
+    this.dstCountry.set(c.dstCountry);
+    // The account's own country rule shows with its country, which a change then sends back unchanged.
+    if (c.dstType === DST_BY_COUNTRY) this.dstCountryShow.set(true);
+  }
+
+  /** A user's pick: kept and sent; put back as it was when the server does not take it. */
+  private pickSetup(choice: WritableSignal<Id>, id: Id): void {
+    const before = choice();
+    choice.set(id);
+    void this.sendSetup(() => {
+      if (choice() === id) choice.set(before);
+    });
+  }
+
+  private async sendSetup(undo: () => void): Promise<void> {
+    const c = this.choices();
+    const taken = await this.editSetup(c.distance, c.capacity, c.altitude, c.timezone, c.dstType, c.dstCountry);
+    if (!taken) undo();
+  }
+
+  /** One reply of a user's change: true when it came, false (after the danger toast) when it failed. */
+  private settle(request: Observable<unknown>): Promise<boolean> {
+    return new Promise((resolve) =>
+      request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+        next: () => resolve(true),
+        complete: () => resolve(true),
+        error: (failure: unknown) => {
+          void this._alert.presentToast(apiErrorMessage(failure, this._translate), 'danger');
+          resolve(false);
+        },
+      }),
+    );
+  }
+
+  private whileShown<T>(): MonoTypeOperatorFunction<T> {
+    return takeUntil<T>(this.left);
+  }
+
+  private store(key: string, value: unknown): Promise<void> {
+    return setStorage(key, value).catch(() => console.warn('Setting not stored', key));
+  }
+
+  private async optionOverlay(): Promise<void> {
+    const overlay = await this.loading.create({ spinner: 'dots', duration: OPTION_OVERLAY_MS });
+    await overlay.present();
+  }
+
+  private async texts(...keys: string[]): Promise<string[]> {
+    const t = (await firstValueFrom(this._translate.get(keys))) as Record<string, string>;
+    return keys.map((key) => t[key] ?? key);
+  }
+
+  private select(
+    id: string,
+    [prefix, name]: readonly [string, string] | readonly [string],
+    options: () => SetupOption[],
+    value: () => Id,
+    pick: (id: Id) => void,
+    shown: () => boolean = () => true,
+  ): SetupSelect {
+    return name === undefined
+      ? { id, prefix: null, name: prefix, options, value, pick, shown }
+      : { id, prefix, name, options, value, pick, shown };
   }
 }
