@@ -56,6 +56,27 @@ interface SetupSelect {
   shown: () => boolean;
 }
 
+/** One box of the options section, drawn from this table. */
+interface OptionBox {
+  id: string;
+  /** Translation key of the row's text. */
+  label: string;
+  checked: () => boolean;
+  change: (checked: boolean) => void;
+}
+
+const THEMES = [
+  { value: 'light', label: 'Light' },
+  { value: 'dark', label: 'Dark' },
+  { value: 'auto', label: 'Auto' },
+] as const;
+
+/** The labels are the same in every language; the explanations are translated. */
+const CONNECTION_TYPES = [
+  { value: 'api', label: 'Api', explain: 'Message Api' },
+  { value: 'socket', label: 'Socket', explain: 'Message Socket' },
+] as const;
+
 /** The account card, its settings on the server, and the app's own settings on this phone. */
 @Component({
   selector: 'app-settings',
@@ -147,6 +168,45 @@ export class SettingsPage {
       () => this.dstCountryShow(),
     ),
   ];
+
+  /** Each box only where the build offers the option. */
+  readonly optionBoxes: readonly OptionBox[] = [
+    {
+      id: 'collapse',
+      label: 'Do you want to keep the vehicle list closed for better viewing?',
+      checked: () => this.checkedCollapse(),
+      change: (checked) => void this.changeCollapseList(checked),
+    },
+    ...(environment.viewDevicesActive
+      ? [
+          {
+            id: 'view-devices',
+            label: 'More information in List of Groups and Vehicles',
+            checked: () => this.checkedViewDevices(),
+            change: (checked: boolean) => void this.changeViewDevices(checked),
+          },
+        ]
+      : []),
+    ...(environment.showImagesActive
+      ? [
+          {
+            id: 'show-images',
+            label: 'Show Image in Vehicle List',
+            checked: () => this.checkedShowImages(),
+            change: (checked: boolean) => void this.changeShowImagesMarker(checked),
+          },
+        ]
+      : []),
+    {
+      id: 'list-devices',
+      label: 'Advanced View in List of Groups and Vehicles',
+      checked: () => this.checkedList() === 1,
+      change: (checked) => void this.changeListDevices(checked),
+    },
+  ];
+
+  readonly themes = THEMES;
+  readonly connectionTypes = CONNECTION_TYPES;
 
   constructor() {
     this.destroyRef.onDestroy(() => this.left.next());
@@ -258,13 +318,10 @@ export class SettingsPage {
     void this.modeService.setMode().catch(() => undefined);
   }
 
-  toggleUtilsConfig(): void {
-    this.openUtilsConfig.update((open) => !open);
-  }
+  // Arrow functions: the section header's template calls them without the page as `this`.
+  readonly toggleUtilsConfig = (): void => this.openUtilsConfig.update((open) => !open);
 
-  toggleAdvancedConfig(): void {
-    this.openAdvancedConfig.update((open) => !open);
-  }
+  readonly toggleAdvancedConfig = (): void => this.openAdvancedConfig.update((open) => !open);
 
   // The options: each value is stored before anything follows, so the collapse box's reload cannot lose it.
 
