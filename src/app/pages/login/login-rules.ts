@@ -1,6 +1,6 @@
-import { isServerRejection } from '../../core/api/api-error';
 import { LoginReply } from '../../core/api/api.models';
 import { isEmptyReply, isHttpAddress } from '../../core/api/parse';
+import { SessionCheck, checkSession } from '../../core/session.service';
 
 // The login page reads the server address check under its own name.
 export { isEmptyReply, isHttpAddress as isValidHttpUrl };
@@ -75,15 +75,20 @@ export function entryStep(state: {
 }
 
 /**
- * How the stored session fared. Only the server's own refusal (a 4xx, 401 among them) or an empty
- * reply ends it; a request that got no reply, or a server failing on its side, says nothing about the
- * session, which is kept for a retry.
+ * How the stored session fared, by the rule every page shares (`checkSession`): only the server's own
+ * refusal (401 or 403) or an empty reply ends it; a request that got no reply, or a server failing on
+ * its side, says nothing about the session, which is kept for a retry.
  */
 export type SessionOutcome = 'signed-in' | 'rejected' | 'unreachable';
 
+const OUTCOMES: Record<SessionCheck, SessionOutcome> = {
+  valid: 'signed-in',
+  refused: 'rejected',
+  unchecked: 'unreachable',
+};
+
 export function sessionOutcome(result: { reply: unknown } | { failure: unknown }): SessionOutcome {
-  if ('reply' in result) return isEmptyReply(result.reply) ? 'rejected' : 'signed-in';
-  return isServerRejection(result.failure) ? 'rejected' : 'unreachable';
+  return OUTCOMES[checkSession(result)];
 }
 
 /** A sign-in reply accepts only with the number 1 and a session key. */

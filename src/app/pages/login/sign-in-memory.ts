@@ -70,5 +70,9 @@ export async function replaceRememberedPassword(username: string, server: string
   if (remembered.password !== null && same(remembered.username)) await rememberPassword(password);
   const list = await readSavedUsers();
   const mine = (user: SavedUser) => same(user.username) && (user.server === '' || user.server === server);
-  if (list.some(mine)) await setStorage('usersList', list.map((user) => (mine(user) ? { ...user, password } : user)));
+  if (list.some(mine))
+    await setStorage(
+      'usersList',
+      list.map((user) => (mine(user) ? { ...user, password } : user)),
+    );
 }
