@@ -15,7 +15,10 @@ describe('settings against the stand-in', () => {
   let h: Harness;
   before(async () => (h = await startHarness()));
   after(() => h?.close());
-  beforeEach(() => h.sim.reset());
+  beforeEach(() => {
+    h.sim.reset();
+    h.sim.resetRequests();
+  });
 
   /** The settings page of a signed-in demo user, once its account card shows. */
   async function openSettings(session?: string): Promise<AppPage & { session: string }> {
@@ -63,12 +66,14 @@ describe('settings against the stand-in', () => {
     await until(async () => (await selectText(page, 'distance')) === 'Kilómetro');
     assert.equal(await selectText(page, 'dst'), 'Automático');
     assert.equal(await selectText(page, 'country'), 'España');
+    assert.equal(h.sim.requestCount('POST /api/edit_setup'), 1, 'selects set from the reply send nothing');
     await byTestId(page, 'settings-select-distance').click();
     await page.locator('ion-alert .alert-radio-label', { hasText: 'Milla' }).click();
     await page.locator('ion-alert button.alert-button', { hasText: 'OK' }).click();
     await until(async () => (await setup()).unit_of_distance === 'mi');
     const item = await setup();
     assert.deepEqual([item.dst_type, item.dst_country_id], ['automatic', 2]);
+    assert.equal(h.sim.requestCount('POST /api/edit_setup'), 2);
 
     await page.reload();
     await byTestId(page, 'settings-units-header').click();

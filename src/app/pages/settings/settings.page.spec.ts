@@ -119,13 +119,13 @@ describe('SettingsPage', () => {
       expect(page.userData()).toEqual(USER);
       expect(page.permissions()).toEqual(USER.permissions);
       expect(await getStorage('userInfo')).toEqual(USER);
-      expect(page.dst_types().map((o) => o.id)).toEqual(['none', 'automatic']);
-      expect([page.distanceSelected(), page.timezoneSelected(), page.dstSelected(), page.dstCountry()]).toEqual([
-        'km',
-        17,
-        'none',
-        '',
-      ]);
+      expect(page.setup.dst_types().map((o) => o.id)).toEqual(['none', 'automatic']);
+      expect([
+        page.setup.distanceSelected(),
+        page.setup.timezoneSelected(),
+        page.setup.dstSelected(),
+        page.setup.dstCountry(),
+      ]).toEqual(['km', 17, 'none', '']);
       expect(activeMap).toEqual([null]);
       expect(await getStorage('connection_type')).toBe('api');
       expect(api.editSetup).not.toHaveBeenCalled();
@@ -176,12 +176,12 @@ describe('SettingsPage', () => {
   describe('units, time zone and daylight saving', () => {
     it('sends only a pick, with the six current values; "automatic" waits for its country', async () => {
       const page = await enter();
-      page.distanceSelect('mi');
-      page.dstSelect('automatic');
-      expect(page.dstCountryShow()).toBe(true);
-      page.dstCountrySelect(2);
-      page.dstSelect('none');
-      expect(page.dstCountryShow()).toBe(false);
+      page.setup.distanceSelect('mi');
+      page.setup.dstSelect('automatic');
+      expect(page.setup.dstCountryShow()).toBe(true);
+      page.setup.dstCountrySelect(2);
+      page.setup.dstSelect('none');
+      expect(page.setup.dstCountryShow()).toBe(false);
       expect(sentSetups()).toEqual(['mi lt mt 17 none ', 'mi lt mt 17 automatic 2', 'mi lt mt 17 none 2']);
     });
 
@@ -190,18 +190,18 @@ describe('SettingsPage', () => {
       setup.item = { ...setup.item, dst_type: 'automatic', dst_country_id: 2 };
       api.editSetupData.mockReturnValue(of(setup));
       const page = await enter();
-      expect(page.dstCountryShow()).toBe(true);
-      page.timezoneSelect(33);
+      expect(page.setup.dstCountryShow()).toBe(true);
+      page.setup.timezoneSelect(33);
       expect(sentSetups()).toEqual(['km lt mt 33 automatic 2']);
     });
 
     it('keeps the current choices when a reply has no item', async () => {
       const page = await enter();
-      page.distanceSelected.set('mi');
+      page.setup.distanceSelected.set('mi');
       api.editSetupData.mockReturnValue(of({ ...SETUP, item: undefined }));
-      page.getEditSetupData();
-      expect(page.distanceSelected()).toBe('mi');
-      expect(page.timezones()).toHaveLength(2);
+      page.setup.getEditSetupData();
+      expect(page.setup.distanceSelected()).toBe('mi');
+      expect(page.setup.timezones()).toHaveLength(2);
     });
 
     it('reports a refused change and puts the select back as it was', async () => {
@@ -212,8 +212,8 @@ describe('SettingsPage', () => {
           error: { errors: { timezone_id: ['The selected timezone id is invalid.'] } },
         })),
       );
-      page.timezoneSelect(99);
-      await vi.waitFor(() => expect(page.timezoneSelected()).toBe(17));
+      page.setup.timezoneSelect(99);
+      await vi.waitFor(() => expect(page.setup.timezoneSelected()).toBe(17));
       expect(toast).toHaveBeenCalledWith('The selected timezone id is invalid.', 'danger');
     });
   });

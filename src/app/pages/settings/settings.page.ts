@@ -1,14 +1,14 @@
-import { Component, DestroyRef, WritableSignal, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { MonoTypeOperatorFunction, Observable, Subject, firstValueFrom, takeUntil } from 'rxjs';
+import { MonoTypeOperatorFunction, Subject, firstValueFrom, takeUntil } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
 import { apiErrorMessage } from '../../core/api/api-error';
-import { Id, SetupData, SetupOption, UserData, UserPermissions } from '../../core/api/api.models';
+import { UserData, UserPermissions } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
 import { isEmptyReply, sameId, toNumber } from '../../core/api/parse';
 import { AppEvents } from '../../core/app-events';
@@ -23,15 +23,9 @@ import { SessionService, checkSession } from '../../core/session.service';
 import { getStorage, setStorage } from '../../core/storage';
 import { systemSettings } from '../../core/system-settings';
 import { replaceRememberedPassword } from '../login/sign-in-memory';
-import {
-  DST_BY_COUNTRY,
-  NO_CHOICES,
-  SetupChoices,
-  choicesFrom,
-  daysLeftView,
-  offeredDstTypes,
-} from './settings-account';
+import { daysLeftView } from './settings-account';
 import { SettingsBiometric } from './settings-biometric';
+import { SettingsSetup } from './settings-setup';
 import {
   SettingsLinkId,
   isConnectionType,
@@ -43,18 +37,6 @@ import {
 
 /** The overlay after a box is ticked; the collapse box reloads the app as it ends. */
 export const OPTION_OVERLAY_MS = 1000;
-
-/** One select of the units section, drawn from this table. */
-interface SetupSelect {
-  id: string;
-  /** Translation keys of the label: an optional first word ("Unit of") and the name. */
-  prefix: string | null;
-  name: string;
-  options: () => SetupOption[];
-  value: () => Id;
-  pick: (id: Id) => void;
-  shown: () => boolean;
-}
 
 /** One box of the options section, drawn from this table. */
 interface OptionBox {
@@ -106,26 +88,12 @@ export class SettingsPage {
 
   readonly userData = signal<UserData | null>(null);
   readonly permissions = signal<UserPermissions | null>(null);
-  readonly editSetupData = signal<SetupData | null>(null);
   readonly daysLeft = computed(() => daysLeftView(this.userData()?.days_left));
   readonly devicesLimit = computed(() => toNumber(this.userData()?.devices_limit, 0));
   readonly links = computed(() =>
     settingsLinks(environment, { permissions: this.permissions(), native: platform.isNative() }),
   );
 
-  readonly units_of_distance = signal<SetupOption[]>([]);
-  readonly units_of_capacity = signal<SetupOption[]>([]);
-  readonly units_of_altitude = signal<SetupOption[]>([]);
-  readonly timezones = signal<SetupOption[]>([]);
-  readonly dst_types = signal<SetupOption[]>([]);
-  readonly dst_countries = signal<SetupOption[]>([]);
-  readonly distanceSelected = signal<Id>(NO_CHOICES.distance);
-  readonly capacitySelected = signal<Id>(NO_CHOICES.capacity);
-  readonly altitudeSelected = signal<Id>(NO_CHOICES.altitude);
-  readonly timezoneSelected = signal<Id>(NO_CHOICES.timezone);
-  readonly dstSelected = signal<Id>(NO_CHOICES.dstType);
-  readonly dstCountry = signal<Id>(NO_CHOICES.dstCountry);
-  readonly dstCountryShow = signal(false);
   readonly openUtilsConfig = signal(false);
   readonly openAdvancedConfig = signal(!environment.showAdvancedConfig);
 
@@ -147,27 +115,13 @@ export class SettingsPage {
   readonly biometricEnable = this.bio.biometricEnable;
   readonly alertBiometric = this.bio.alertBiometric;
 
-  readonly setupSelects: readonly SetupSelect[] = [
-    this.select('distance', ['Unit of', 'Distance'], this.units_of_distance, this.distanceSelected, (id) =>
-      this.distanceSelect(id),
-    ),
-    this.select('capacity', ['Unit of', 'Capacity'], this.units_of_capacity, this.capacitySelected, (id) =>
-      this.capacitySelect(id),
-    ),
-    this.select('altitude', ['Unit of', 'Altitude'], this.units_of_altitude, this.altitudeSelected, (id) =>
-      this.altitudeSelect(id),
-    ),
-    this.select('timezone', ['Timezone'], this.timezones, this.timezoneSelected, (id) => this.timezoneSelect(id)),
-    this.select('dst', ['Summer schedule'], this.dst_types, this.dstSelected, (id) => this.dstSelect(id)),
-    this.select(
-      'country',
-      ['Country'],
-      this.dst_countries,
-      this.dstCountry,
-      (id) => this.dstCountrySelect(id),
-      () => this.dstCountryShow(),
-    ),
-  ];
+  /** The account's units, time zone and daylight saving on the server. */
+  readonly setup = new SettingsSetup({
+    editSetupData: () => this._api.editSetupData().pipe(this.whileShown()),
+    editSetup: (...values) => this._api.editSetup(...values).pipe(takeUntilDestroyed(this.destroyRef)),
+    refused: (failure) => void this._alert.presentToast(apiErrorMessage(failure, this._translate), 'danger'),
+  });
+  readonly editSetupData = this.setup.editSetupData;
 
   /** Each box only where the build offers the option. */
   readonly optionBoxes: readonly OptionBox[] = [
@@ -215,7 +169,7 @@ export class SettingsPage {
   async ionViewWillEnter(): Promise<void> {
     this.left.next();
     this.themeMode.set(this.modeService.mode);
-    this.getEditSetupData();
+    this.setup.getEditSetupData();
     await this.readOptions();
     this._app.activeMap.next(null);
     void this.getConnectionType();
@@ -248,67 +202,6 @@ export class SettingsPage {
           if (!this.userData()) void this.showStoredUser();
         },
       });
-  }
-
-  /** The option lists and the account's current choices; a failure keeps what the page shows. */
-  getEditSetupData(): void {
-    this._api
-      .editSetupData()
-      .pipe(this.whileShown())
-      .subscribe({
-        next: (setup) => {
-          if (isEmptyReply(setup)) return;
-          this.editSetupData.set(setup);
-          this.timezones.set(setup.timezones ?? []);
-          this.units_of_altitude.set(setup.units_of_altitude ?? []);
-          this.units_of_capacity.set(setup.units_of_capacity ?? []);
-          this.units_of_distance.set(setup.units_of_distance ?? []);
-          this.dst_countries.set(setup.dst_countries ?? []);
-          this.dst_types.set(offeredDstTypes(setup.dst_types));
-          this.applyChoices(choicesFrom(setup.item, this.choices()));
-        },
-        error: () => undefined,
-      });
-  }
-
-  distanceSelect(id: Id): void {
-    this.pickSetup(this.distanceSelected, id);
-  }
-
-  capacitySelect(id: Id): void {
-    this.pickSetup(this.capacitySelected, id);
-  }
-
-  altitudeSelect(id: Id): void {
-    this.pickSetup(this.altitudeSelected, id);
-  }
-
-  timezoneSelect(id: Id): void {
-    this.pickSetup(this.timezoneSelected, id);
-  }
-
-  /** "automatic" takes its rule from a country: the country select shows and nothing is sent yet. */
-  dstSelect(id: Id): void {
-    const before = this.dstSelected();
-    const countryShown = this.dstCountryShow();
-    this.dstSelected.set(id);
-    this.dstCountryShow.set(id === DST_BY_COUNTRY);
-    if (id === DST_BY_COUNTRY) return;
-    void this.sendSetup(() => {
-      if (this.dstSelected() !== id) return;
-      this.dstSelected.set(before);
-      this.dstCountryShow.set(countryShown);
-    });
-  }
-
-  dstCountrySelect(id: Id): void {
-    this.pickSetup(this.dstCountry, id);
-  }
-
-  /** Sends the account's units, time zone and daylight saving; resolves false when the server did not take them. */
-  editSetup(distance: Id, capacity: Id, altitude: Id, timezone: Id, dstType: Id, dstCountry: Id): Promise<boolean> {
-    const country = dstCountry === '' ? null : dstCountry;
-    return this.settle(this._api.editSetup(distance, capacity, altitude, timezone, dstType, country));
   }
 
   setTheme(value: unknown): void {
@@ -524,57 +417,6 @@ export class SettingsPage {
     this.checkedShowImages.set(options.checkedShowImages);
   }
 
-  private choices(): SetupChoices {
-    return {
-      distance: this.distanceSelected(),
-      capacity: this.capacitySelected(),
-      altitude: this.altitudeSelected(),
-      timezone: this.timezoneSelected(),
-      dstType: this.dstSelected(),
-      dstCountry: this.dstCountry(),
-    };
-  }
-
-  private applyChoices(c: SetupChoices): void {
-    this.distanceSelected.set(c.distance);
-    this.capacitySelected.set(c.capacity);
-    this.altitudeSelected.set(c.altitude);
-    this.timezoneSelected.set(c.timezone);
-    this.dstSelected.set(c.dstType);
-    this.dstCountry.set(c.dstCountry);
-    // The account's own country rule shows with its country, which a change then sends back unchanged.
-    if (c.dstType === DST_BY_COUNTRY) this.dstCountryShow.set(true);
-  }
-
-  /** A user's pick: kept and sent; put back as it was when the server does not take it. */
-  private pickSetup(choice: WritableSignal<Id>, id: Id): void {
-    const before = choice();
-    choice.set(id);
-    void this.sendSetup(() => {
-      if (choice() === id) choice.set(before);
-    });
-  }
-
-  private async sendSetup(undo: () => void): Promise<void> {
-    const c = this.choices();
-    const taken = await this.editSetup(c.distance, c.capacity, c.altitude, c.timezone, c.dstType, c.dstCountry);
-    if (!taken) undo();
-  }
-
-  /** One reply of a user's change: true when it came, false (after the danger toast) when it failed. */
-  private settle(request: Observable<unknown>): Promise<boolean> {
-    return new Promise((resolve) =>
-      request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-        next: () => resolve(true),
-        complete: () => resolve(true),
-        error: (failure: unknown) => {
-          void this._alert.presentToast(apiErrorMessage(failure, this._translate), 'danger');
-          resolve(false);
-        },
-      }),
-    );
-  }
-
   private whileShown<T>(): MonoTypeOperatorFunction<T> {
     return takeUntil<T>(this.left);
   }
@@ -591,18 +433,5 @@ export class SettingsPage {
   private async texts(...keys: string[]): Promise<string[]> {
     const t = (await firstValueFrom(this._translate.get(keys))) as Record<string, string>;
     return keys.map((key) => t[key] ?? key);
-  }
-
-  private select(
-    id: string,
-    [prefix, name]: readonly [string, string] | readonly [string],
-    options: () => SetupOption[],
-    value: () => Id,
-    pick: (id: Id) => void,
-    shown: () => boolean = () => true,
-  ): SetupSelect {
-    return name === undefined
-      ? { id, prefix: null, name: prefix, options, value, pick, shown }
-      : { id, prefix, name, options, value, pick, shown };
   }
 }
