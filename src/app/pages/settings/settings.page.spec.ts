@@ -80,7 +80,7 @@ describe('SettingsPage', () => {
       present: vi.fn(async () => undefined),
       onDidDismiss: vi.fn(async () => ({ role: alertRole })),
     }));
-    loadingCreate = vi.fn(async () => ({ present: vi.fn(async () => undefined) }));
+    loadingCreate = vi.fn(async () => ({ present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) }));
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -224,7 +224,7 @@ describe('SettingsPage', () => {
       reload.after.mockImplementation(async () => expect(await getStorage('collapseList')).toBe(true));
       await page.changeCollapseList(true);
       expect(reload.after).toHaveBeenCalledWith(1000);
-      expect(loadingCreate).toHaveBeenCalledWith({ spinner: 'dots', duration: 1000 });
+      await vi.waitFor(() => expect(loadingCreate).toHaveBeenCalledWith({ spinner: 'dots', duration: 1000 }));
       reload.after.mockClear();
       await page.changeListDevices(false);
       expect(await getStorage('listDevices')).toBe(2);

@@ -20,6 +20,7 @@ import { ModeService, ThemeMode } from '../../core/mode.service';
 import { platform } from '../../core/platform';
 import { appShell, network } from '../../core/plugins';
 import { SessionService, checkSession } from '../../core/session.service';
+import { LoadingOverlay } from '../../core/loading-overlay';
 import { getStorage, setStorage } from '../../core/storage';
 import { systemSettings } from '../../core/system-settings';
 import { replaceRememberedPassword } from '../login/sign-in-memory';
@@ -77,7 +78,8 @@ export class SettingsPage {
   private readonly _reload = inject(AppReload);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
-  private readonly loading = inject(LoadingController);
+  /** The short overlay after a box is ticked; a second tick replaces it rather than stacking another. */
+  private readonly overlay = new LoadingOverlay(inject(LoadingController));
   private readonly destroyRef = inject(DestroyRef);
   /** Ends the requests of one showing when the page is left. */
   private readonly left = new Subject<void>();
@@ -183,6 +185,7 @@ export class SettingsPage {
 
   ionViewWillLeave(): void {
     this.left.next();
+    void this.overlay.close();
   }
 
   /** The account's user data; only the server's refusal of the session ends it. */
@@ -425,9 +428,8 @@ export class SettingsPage {
     return setStorage(key, value).catch(() => console.warn('Setting not stored', key));
   }
 
-  private async optionOverlay(): Promise<void> {
-    const overlay = await this.loading.create({ spinner: 'dots', duration: OPTION_OVERLAY_MS });
-    await overlay.present();
+  private optionOverlay(): Promise<boolean> {
+    return this.overlay.show({ spinner: 'dots', duration: OPTION_OVERLAY_MS });
   }
 
   private async texts(...keys: string[]): Promise<string[]> {
