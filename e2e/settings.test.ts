@@ -91,7 +91,10 @@ describe('settings against the stand-in', () => {
     await page.reload();
     await byTestId(page, 'settings-account').waitFor();
     assert.ok(await page.evaluate(() => document.body.classList.contains('dark-theme')));
-    assert.equal(await byTestId(page, 'settings-theme').evaluate((s) => (s as HTMLIonSegmentElement).value), 'dark');
+    assert.equal(
+      await byTestId(page, 'settings-theme').evaluate((s) => (s as HTMLElement & { value?: string }).value),
+      'dark',
+    );
     await screenshot(page, 'settings-dark');
     assert.deepEqual(app.unexpectedErrors(), []);
   });
