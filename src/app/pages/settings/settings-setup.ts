@@ -1,7 +1,6 @@
 import { WritableSignal, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Id, SetupData, SetupOption } from '../../core/api/api.models';
-import { isEmptyReply } from '../../core/api/parse';
 import { DST_BY_COUNTRY, NO_CHOICES, SetupChoices, choicesFrom, offeredDstTypes } from './settings-account';
 
 /** One select of the units section, drawn from this table. */
@@ -17,7 +16,7 @@ export interface SetupSelect {
 }
 
 export interface SettingsSetupDeps {
-  /** The setup data; the page ends the request when it is left. */
+  /** The setup data (an empty reply or a failure ends it without a value); the page ends it when left. */
   editSetupData(): Observable<SetupData>;
   /** The account's six values, in the order the server reads them. */
   editSetup(
@@ -77,11 +76,10 @@ export class SettingsSetup {
 
   constructor(private readonly deps: SettingsSetupDeps) {}
 
-  /** The option lists and the account's current choices; a failure keeps what the page shows. */
+  /** The option lists and the account's current choices; without a reply the page keeps what it shows. */
   getEditSetupData(): void {
     this.deps.editSetupData().subscribe({
       next: (setup) => {
-        if (isEmptyReply(setup)) return;
         this.editSetupData.set(setup);
         this.timezones.set(setup.timezones ?? []);
         this.units_of_altitude.set(setup.units_of_altitude ?? []);
@@ -91,7 +89,6 @@ export class SettingsSetup {
         this.dst_types.set(offeredDstTypes(setup.dst_types));
         this.applyChoices(choicesFrom(setup.item, this.choices()));
       },
-      error: () => undefined,
     });
   }
 

@@ -14,7 +14,7 @@ import { AppEvents } from '../../core/app-events';
 import { AppReload } from '../../core/app-reload';
 import { biometricPlugin } from '../../core/biometric';
 import { platform } from '../../core/platform';
-import { network } from '../../core/plugins';
+import { appShell, network } from '../../core/plugins';
 import { SessionService } from '../../core/session.service';
 import { getStorage, setStorage } from '../../core/storage';
 import { SettingsPage } from './settings.page';
@@ -88,7 +88,14 @@ describe('SettingsPage', () => {
         { provide: SessionService, useValue: session },
         { provide: NavController, useValue: nav },
         { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
-        { provide: AlertService, useValue: { presentToast: toast, presentAlertButton: vi.fn(async () => undefined) } },
+        {
+          provide: AlertService,
+          useValue: {
+            presentToast: toast,
+            presentAlertButton: vi.fn(async () => undefined),
+            confirm: vi.fn(async () => alertRole === 'accept'),
+          },
+        },
         { provide: AlertController, useValue: { create: alertCreate } },
         { provide: LoadingController, useValue: { create: loadingCreate } },
         { provide: AppReload, useValue: reload },
@@ -259,7 +266,7 @@ describe('SettingsPage', () => {
     });
   });
 
-  describe('password and sign-out', () => {
+  describe('password, sign-out and restart', () => {
     it('on success closes the popover, shows the server’s message, reads the user again and remembers the new password', async () => {
       vi.mocked(platform.isNative).mockReturnValue(true);
       vi.mocked(network.isConnected).mockResolvedValue(true);
@@ -303,14 +310,26 @@ describe('SettingsPage', () => {
     });
 
     it.each([
-      ['accept', 1],
+      ['confirm', 1],
       ['cancel', 0],
       ['backdrop', 0],
-    ])('the "Exit" alert closed with %s signs out %i time(s)', async (role, times) => {
+    ])('the restart alert closed with %s reloads %i time(s)', async (role, times) => {
+      const reloadNow = vi.spyOn(appShell, 'reload').mockImplementation(() => undefined);
+      alertRole = role;
+      const page = await enter();
+      await page.reloadApp();
+      expect(alertCreate.mock.calls[0][0].buttons.map((b: { role: string }) => b.role)).toEqual(['cancel', 'confirm']);
+      expect(reloadNow).toHaveBeenCalledTimes(times);
+    });
+
+    it.each([
+      ['accept', 1],
+      ['cancel', 0],
+    ])('the "Exit" question answered with %s signs out %i time(s)', async (role, times) => {
       alertRole = role;
       const page = await enter();
       await page.logOut();
-      expect(alertCreate.mock.calls[0][0]).toMatchObject({ header: 'Do you want to Log Out?', subHeader: '' });
+      expect(TestBed.inject(AlertService).confirm).toHaveBeenCalledWith('Do you want to Log Out?', 'Yes', 'No');
       expect(session.signOut).toHaveBeenCalledTimes(times);
     });
   });

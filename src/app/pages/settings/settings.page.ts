@@ -20,6 +20,7 @@ import { ModeService, ThemeMode } from '../../core/mode.service';
 import { platform } from '../../core/platform';
 import { appShell, network } from '../../core/plugins';
 import { SessionService, checkSession } from '../../core/session.service';
+import { freshSetupData } from '../../core/setup-data';
 import { LoadingOverlay } from '../../core/loading-overlay';
 import { getStorage, setStorage } from '../../core/storage';
 import { systemSettings } from '../../core/system-settings';
@@ -119,7 +120,7 @@ export class SettingsPage {
 
   /** The account's units, time zone and daylight saving on the server. */
   readonly setup = new SettingsSetup({
-    editSetupData: () => this._api.editSetupData().pipe(this.whileShown()),
+    editSetupData: () => freshSetupData(this._api).pipe(this.whileShown()),
     editSetup: (...values) => this._api.editSetup(...values).pipe(takeUntilDestroyed(this.destroyRef)),
     refused: (failure) => void this._alert.presentToast(apiErrorMessage(failure, this._translate), 'danger'),
   });
@@ -367,17 +368,7 @@ export class SettingsPage {
 
   async logOut(): Promise<void> {
     const [question, yes, no] = await this.texts('Do you want to Log Out?', 'Yes', 'No');
-    const alert = await this.alerts.create({
-      header: question,
-      subHeader: '',
-      buttons: [
-        { text: yes, role: 'accept' },
-        { text: no, role: 'cancel' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role === 'accept') await this.signOut();
+    if (await this._alert.confirm(question, yes, no)) await this.signOut();
   }
 
   private async passwordChanged(reply: object, password: string): Promise<void> {
