@@ -1,5 +1,6 @@
 import { WritableSignal, signal } from '@angular/core';
 import { Observable } from 'rxjs';
+import { replyRefusal } from '../../core/api/api-error';
 import { Id, SetupData, SetupOption } from '../../core/api/api.models';
 import { DST_BY_COUNTRY, NO_CHOICES, SetupChoices, choicesFrom, offeredDstTypes } from './settings-account';
 
@@ -27,8 +28,10 @@ export interface SettingsSetupDeps {
     dstType: Id,
     dstCountry: Id | null,
   ): Observable<unknown>;
-  /** A change the server did not take: the page says why. */
-  refused(failure: unknown): void;
+  /** The text to show for a failed request. */
+  errorText(failure: unknown): string;
+  /** A change the server did not take: the page shows why. */
+  refused(text: string): void;
 }
 
 /**
@@ -131,10 +134,15 @@ export class SettingsSetup {
     const country = dstCountry === '' ? null : dstCountry;
     return new Promise((resolve) =>
       this.deps.editSetup(distance, capacity, altitude, timezone, dstType, country).subscribe({
-        next: () => resolve(true),
+        // A refusal can also come inside a success reply.
+        next: (reply) => {
+          const refusal = replyRefusal(reply);
+          if (refusal !== null) this.deps.refused(refusal);
+          resolve(refusal === null);
+        },
         complete: () => resolve(true),
         error: (failure: unknown) => {
-          this.deps.refused(failure);
+          this.deps.refused(this.deps.errorText(failure));
           resolve(false);
         },
       }),

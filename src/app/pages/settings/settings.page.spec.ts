@@ -222,6 +222,11 @@ describe('SettingsPage', () => {
       page.setup.timezoneSelect(99);
       await vi.waitFor(() => expect(page.setup.timezoneSelected()).toBe(17));
       expect(toast).toHaveBeenCalledWith('The selected timezone id is invalid.', 'danger');
+
+      api.editSetup.mockReturnValue(of({ status: 0, error: 'Not allowed <now>' }));
+      page.setup.distanceSelect('mi');
+      await vi.waitFor(() => expect(page.setup.distanceSelected()).toBe('km'));
+      expect(toast).toHaveBeenLastCalledWith('Not allowed &lt;now&gt;', 'danger');
     });
   });
 
@@ -283,13 +288,18 @@ describe('SettingsPage', () => {
       expect(api.changePassword).toHaveBeenCalledWith('new-pass', 'new-pass');
     });
 
-    it('shows a refusal and keeps the popover and the session', async () => {
-      api.changePassword.mockReturnValue(
-        throwError(() => ({
-          status: 422,
-          error: { message: 'x', errors: { password: ['The password confirmation does not match.'] } },
-        })),
-      );
+    it.each([
+      [
+        'a 422',
+        () =>
+          throwError(() => ({
+            status: 422,
+            error: { message: 'x', errors: { password: ['The password confirmation does not match.'] } },
+          })),
+      ],
+      ['a refusal inside a 200 reply', () => of({ status: 0, error: 'The password confirmation does not match.' })],
+    ])('shows %s and keeps the popover and the session', async (_, reply) => {
+      api.changePassword.mockImplementation(reply);
       const page = await enter();
       page.openChangePassword();
       page.changePassword('abcdef', 'abcdeg');

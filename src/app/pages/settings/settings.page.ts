@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { MonoTypeOperatorFunction, Subject, firstValueFrom, takeUntil } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
-import { apiErrorMessage } from '../../core/api/api-error';
+import { apiErrorMessage, replyRefusal } from '../../core/api/api-error';
 import { UserData, UserPermissions } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
 import { isEmptyReply, sameId, toNumber } from '../../core/api/parse';
@@ -122,7 +122,8 @@ export class SettingsPage {
   readonly setup = new SettingsSetup({
     editSetupData: () => freshSetupData(this._api).pipe(this.whileShown()),
     editSetup: (...values) => this._api.editSetup(...values).pipe(takeUntilDestroyed(this.destroyRef)),
-    refused: (failure) => void this._alert.presentToast(apiErrorMessage(failure, this._translate), 'danger'),
+    errorText: (failure) => apiErrorMessage(failure, this._translate),
+    refused: (text) => void this._alert.presentToast(text, 'danger'),
   });
   readonly editSetupData = this.setup.editSetupData;
 
@@ -356,6 +357,9 @@ export class SettingsPage {
         next: (reply) => {
           this.changingPassword.set(false);
           if (isEmptyReply(reply)) return void this.signOut();
+          // A refusal inside a success reply is a refusal all the same: the old password still holds.
+          const refusal = replyRefusal(reply);
+          if (refusal !== null) return void this._alert.presentToast(refusal, 'danger');
           void this.passwordChanged(reply, typed);
         },
         error: (failure: unknown) => {
