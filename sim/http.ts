@@ -79,7 +79,8 @@ export const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
-export function send(res: ServerResponse, reply: Reply): void {
+/** `now` is the stand-in's own clock (Unix seconds): its `Date` header tells the same time as its replies. */
+export function send(res: ServerResponse, reply: Reply, now: number): void {
   const body = reply.kind === 'json' ? JSON.stringify(reply.body) : reply.body;
   const type = reply.kind === 'json' ? 'application/json; charset=utf-8' : reply.type;
   res.writeHead(reply.status, {
@@ -87,6 +88,7 @@ export function send(res: ServerResponse, reply: Reply): void {
     'Content-Type': type,
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',
+    Date: new Date(now * 1000).toUTCString(),
   });
   res.end(body);
 }

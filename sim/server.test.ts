@@ -257,6 +257,13 @@ describe('live positions', () => {
     assert.equal((await latest(T0 + 60)).items.length, 0, 'nothing has changed after a time in the future');
   });
 
+  test('the reply tells the stand-in’s own time, in its body and in its Date header', async () => {
+    sim.clock.set(T0 + 600);
+    const r = await demo('POST', '/api/get_devices_latest', { time: T0 });
+    assert.equal(r.body.time, T0 + 600);
+    assert.equal(Date.parse(r.headers.get('date') ?? ''), (T0 + 600) * 1000);
+  });
+
   test('positions are a function of seed and clock', async () => {
     const again = await startSim({ port: 0, clock: T0 });
     const other = await startSim({ port: 0, clock: T0, seed: 2 });

@@ -264,12 +264,12 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
 
   const server = createServer((req, res) => {
     handleRequest(req, res)
-      .then((reply) => reply && send(res, reply))
+      .then((reply) => reply && send(res, reply, clock.now()))
       .catch((e: unknown) => {
         // The control endpoints speak English only.
-        if (e instanceof HttpError) return send(res, errorReply(e, 'en'));
+        if (e instanceof HttpError) return send(res, errorReply(e, 'en'), clock.now());
         console.error(`sim: ${req.method} ${req.url?.split('?')[0]} failed:`, e);
-        if (!res.headersSent) send(res, json(refusal('Server error.', 'en'), 500));
+        if (!res.headersSent) send(res, json(refusal('Server error.', 'en'), 500), clock.now());
         else res.end();
       });
   });

@@ -3,7 +3,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlertService } from './alert.service';
+import { AlertService, TOAST_TEXT_LIMIT, toastText } from './alert.service';
+
+/** A line as the toast shows it: isolated for bidirectional display. */
+const line = (text: string) => `\u2068${text}\u2069`;
 
 describe('AlertService', () => {
   const overlay = () => ({ present: vi.fn(async () => undefined) });
@@ -31,7 +34,7 @@ describe('AlertService', () => {
   ] as const)('%s shows a 3000 ms toast at the %s', async (method, position, cssClass) => {
     await TestBed.inject(AlertService)[method]('Hola', 'danger');
     expect(toasts.create).toHaveBeenCalledWith({
-      message: 'Hola',
+      message: line('Hola'),
       color: 'danger',
       position,
       cssClass,
@@ -41,7 +44,16 @@ describe('AlertService', () => {
 
   it('shows an escaped error message as text with its line breaks', async () => {
     await TestBed.inject(AlertService).presentToast('&lt;b&gt;bad&lt;/b&gt;<br>a &amp; b', 'danger');
-    expect(toasts.create.mock.calls[0][0].message).toBe('<b>bad</b>\na & b');
+    expect(toasts.create.mock.calls[0][0].message).toBe(`${line('<b>bad</b>')}\n${line('a & b')}`);
+  });
+
+  it('cuts a very long message, never inside a character, and isolates each line', () => {
+    const long = toastText('x'.repeat(10_000));
+    expect(long.length).toBe(TOAST_TEXT_LIMIT + 2);
+    expect(long.endsWith('…\u2069')).toBe(true);
+    const emoji = toastText('a' + '😀'.repeat(TOAST_TEXT_LIMIT));
+    expect(emoji).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])/);
+    expect(toastText('\u202eabc\nOk')).toBe(`${line('\u202eabc')}\n${line('Ok')}`);
   });
 
   it('opens a one-button alert that a tap outside does not close, navigating forward when given a route', async () => {

@@ -7,6 +7,29 @@ import { messageToText } from './html';
 export type ToastColor = 'success' | 'danger' | 'dark' | string;
 
 export const TOAST_DURATION_MS = 3000;
+/** A longer message is cut here (the toast shows four lines of it at most anyway). */
+export const TOAST_TEXT_LIMIT = 400;
+
+const FIRST_STRONG_ISOLATE = '\u2068';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+
+/**
+ * The toast's text: cut to the limit, and each line isolated for bidirectional display, so that a
+ * right-to-left mark in a server's message never reverses a line of the app's own.
+ */
+export function toastText(message: string): string {
+  let text = message;
+  if (text.length > TOAST_TEXT_LIMIT) {
+    let end = TOAST_TEXT_LIMIT - 1;
+    // Never split a character that takes two code units.
+    if (/[\ud800-\udbff]/.test(text[end - 1])) end--;
+    text = text.slice(0, end) + '…';
+  }
+  return text
+    .split('\n')
+    .map((line) => FIRST_STRONG_ISOLATE + line + POP_DIRECTIONAL_ISOLATE)
+    .join('\n');
+}
 
 /** Toasts and the one-button alert, shared by every page. */
 @Injectable({ providedIn: 'root' })
@@ -70,7 +93,7 @@ export class AlertService {
    */
   private async toast(message: string, color: ToastColor, position: 'top' | 'middle' | 'bottom', cssClass: string) {
     const toast = await this.toasts.create({
-      message: messageToText(String(message ?? '')),
+      message: toastText(messageToText(String(message ?? ''))),
       color,
       position,
       cssClass,

@@ -84,6 +84,20 @@ describe('marker content', () => {
     expect(image.style.transform).toBe('translate(0px, 0px) rotate(0deg) translate(0px, 0px)');
   });
 
+  it('isolates each server text of the label, so a right-to-left mark stays inside the name', () => {
+    const view = markerView(
+      device('icon', { device_data: { name: '\u202eCamión', active: 1, group_id: 1 } }),
+      { labels: true },
+      SETTINGS,
+    );
+    const label = createMarkerContent(view).querySelector('.name_device') as HTMLElement;
+    expect(label.textContent).toBe('\u202eCamión - 42km/h');
+    const isolated = Array.from(label.querySelectorAll('.server-text')).map((e) => e.textContent);
+    expect(isolated).toEqual(['\u202eCamión', '42', 'km/h']);
+    // The app's own " - " sits outside every isolated text.
+    expect(Array.from(label.querySelectorAll('.server-text')).some((e) => e.textContent?.includes(' - '))).toBe(false);
+  });
+
   it('updates in place: the label text, its hidden class and the turn change, the elements stay', () => {
     const first = markerView(device('rotating'), { labels: true }, SETTINGS);
     const content = createMarkerContent(first);

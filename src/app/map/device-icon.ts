@@ -9,7 +9,12 @@ export const ICON_SIDE_LIMIT = 50;
 /** Everything a device marker shows; built from the record alone, so a redraw gives the same view. */
 export interface MarkerView {
   id: number;
+  /** The label as one text: the name, " - ", the speed and its unit. */
   label: string;
+  /** The label's three server texts, each drawn isolated from the others and from the app's " - ". */
+  name: string;
+  speed: string;
+  unit: string;
   labelColor: string;
   labelHidden: boolean;
   /** The image's class: the device's icon type. */
@@ -60,9 +65,15 @@ export function markerView(
   const arrow = device.icon_type === 'arrow';
   const { width, height } = iconSize(device.icon, settings.sizeIcon);
   const turned = arrow || device.icon_type === 'rotating';
+  const name = String(device.device_data?.name ?? '');
+  const speed = String(device.speed ?? '');
+  const unit = String(device.distance_unit_hour ?? '');
   return {
     id: device.id,
-    label: `${device.device_data?.name ?? ''} - ${device.speed ?? ''}${device.distance_unit_hour ?? ''}`,
+    label: `${name} - ${speed}${unit}`,
+    name,
+    speed,
+    unit,
     labelColor: labelColor(device, settings),
     labelHidden: !options.labels,
     iconType: String(device.icon_type ?? ''),
@@ -88,16 +99,28 @@ export function sameView(a: MarkerView | undefined, b: MarkerView): boolean {
   );
 }
 
+/** A text of the server inside the label: isolated for bidirectional display (the shared `server-text`). */
+function serverText(className: string): HTMLElement {
+  const span = document.createElement('span');
+  span.className = 'server-text ' + className;
+  return span;
+}
+
 /**
  * The marker's content: the name label, then the image. Built with DOM calls only: server texts
  * (names, speeds, units, colours, paths) land in text nodes, attributes and style properties, never
- * in markup.
+ * in markup. The label is the name (cut with an ellipsis when too long), then " - ", the speed and its
+ * unit, each server text isolated, so a right-to-left mark in a name cannot turn the speed around.
  */
 export function createMarkerContent(view: MarkerView): HTMLElement {
   const root = document.createElement('div');
   root.className = 'device-marker-content';
   const label = document.createElement('div');
   label.className = 'name_device';
+  const speed = document.createElement('span');
+  speed.className = 'label-speed';
+  speed.append(' - ', serverText('label-speed-value'), serverText('label-unit'));
+  label.append(serverText('label-name'), speed);
   const image = document.createElement('img');
   image.alt = '';
   image.draggable = false;
@@ -111,7 +134,12 @@ export function updateMarkerContent(root: HTMLElement, view: MarkerView, previou
   const label = root.firstElementChild as HTMLElement;
   const image = root.lastElementChild as HTMLImageElement;
   if (previous?.id !== view.id) label.id = 'name_device' + view.id;
-  if (previous?.label !== view.label) label.textContent = view.label;
+  if (previous?.label !== view.label) {
+    const speed = label.children[1];
+    label.children[0].textContent = view.name;
+    speed.children[0].textContent = view.speed;
+    speed.children[1].textContent = view.unit;
+  }
   if (previous?.labelHidden !== view.labelHidden) label.classList.toggle('d-none', view.labelHidden);
   if (previous?.labelColor !== view.labelColor) {
     label.style.borderLeft = '7px solid';

@@ -20,6 +20,8 @@ interface Case {
   params: Pairs;
   /** The reply is plain text. */
   text?: boolean;
+  /** A reply of the shape the method reads, where it checks one. */
+  reply?: unknown;
 }
 
 const H: [string, unknown] = ['user_api_hash', 'hash-1'];
@@ -47,13 +49,21 @@ const CASES: Case[] = [
       ['remember_me', true],
     ],
   },
-  { name: 'getDevices', call: (a) => a.getDevices(), verb: 'POST', path: '/api/get_devices', params: [H, L] },
+  {
+    name: 'getDevices',
+    call: (a) => a.getDevices(),
+    verb: 'POST',
+    path: '/api/get_devices',
+    params: [H, L],
+    reply: [{ id: 1, title: 'A', items: [] }],
+  },
   {
     name: 'getDevicesLatest',
     call: (a) => a.getDevicesLatest(),
     verb: 'POST',
     path: '/api/get_devices_latest',
     params: [H, L, ['time', 1_800_000_000 - 2 * environment.reloadDataDevices]],
+    reply: { items: [], version: '3.7.2' },
   },
   {
     name: 'activateDesactivateDevice for one device',
@@ -392,7 +402,7 @@ describe('ApiService', () => {
       expect(req.request.body).toBeNull();
     }
     expect(req.request.withCredentials).toBe(false);
-    const body = c.text ? 'ok' : { ok: 1 };
+    const body = c.reply ?? (c.text ? 'ok' : { ok: 1 });
     req.flush(body);
     expect(await reply).toEqual(body);
   });
@@ -462,6 +472,46 @@ describe('ApiService', () => {
     await settle();
     http.expectOne('/server/api/get_devices').flush({ message: 'Unauthenticated.' }, { status: 401, statusText: 'No' });
     await expect(reply).rejects.toMatchObject({ status: 401, error: { message: 'Unauthenticated.' } });
+  });
+
+  it('fails a device reply of the wrong shape, as a failed request', async () => {
+    const full = firstValueFrom(api.getDevices());
+    await settle();
+    http.expectOne('/server/api/get_devices').flush({ items: [] });
+    await expect(full).rejects.toMatchObject({ status: 200 });
+    const latest = firstValueFrom(api.getDevicesLatest());
+    await settle();
+    http.expectOne('/server/api/get_devices_latest').flush({ items: 'none' });
+    await expect(latest).rejects.toMatchObject({ status: 200 });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, string>, number]>([
+    // the phone's clock is 1_800_000_000 s; the window is two poll periods before "now"
+    [
+      'the reply’s own time',
+      { time: 1_800_000_600 },
+      { Date: new Date(1_799_000_000_000).toUTCString() },
+      1_800_000_600,
+    ],
+    ['the time as text', { time: '1799999400' }, {}, 1_799_999_400],
+    [
+      'the Date header when the reply has no time',
+      {},
+      { Date: new Date(1_800_000_600_000).toUTCString() },
+      1_800_000_600,
+    ],
+    ['the phone’s clock when the reply tells neither', { time: 0 }, {}, 1_800_000_000],
+  ])('asks for the window on the server’s clock: %s', async (_name, reply, headers, serverNow) => {
+    const first = firstValueFrom(api.getDevicesLatest());
+    await settle();
+    http.expectOne('/server/api/get_devices_latest').flush({ items: [], ...reply }, { headers });
+    await first;
+    const next = firstValueFrom(api.getDevicesLatest());
+    await settle();
+    const req = http.expectOne('/server/api/get_devices_latest');
+    expect((req.request.body as { time: number }).time).toBe(serverNow - 2 * environment.reloadDataDevices);
+    req.flush({ items: [] });
+    await next;
   });
 
   it('logout removes the session keys and keeps the sign-in memory', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, from, switchMap } from 'rxjs';
+import { Observable, defer, from, map, switchMap } from 'rxjs';
 import {
   ActionReply,
   AlertRequest,
@@ -28,7 +28,9 @@ import {
   UserData,
 } from './api.models';
 import { environment } from '../environment';
+import { deviceGroupsReply, devicesLatestReply } from './device-replies';
 import { HttpService } from './http.service';
+import { ServerClock } from './server-clock';
 import { platform } from '../platform';
 import { getStorage, removeStorage, setStorage } from '../storage';
 import { currentLanguage } from '../traduction/language';
@@ -82,6 +84,7 @@ export function splitPeriod(
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   readonly http = inject(HttpService);
+  private readonly clock = inject(ServerClock);
   readonly server = environment.server;
   urlBase = platform.isNative() ? environment.urlBase : environment.urlBaseProxy;
 
@@ -115,21 +118,32 @@ export class ApiService {
     );
   }
 
-  // POST /api/get_devices
+  // POST /api/get_devices; a reply that is not a list of groups fails, bad groups and devices are left out
   getDevices(): Observable<DeviceGroup[]> {
-    return this.post('/api/get_devices', (s) => [
+    return this.post<unknown>('/api/get_devices', (s) => [
       ['user_api_hash', s.hash],
       ['lang', s.lang],
-    ]);
+    ]).pipe(map(deviceGroupsReply));
   }
 
-  // POST /api/get_devices_latest
+  /**
+   * POST /api/get_devices_latest: the devices changed since two poll periods ago, "now" taken on the
+   * server's clock, which each reply corrects (its `time`, else its `Date` header). A reply that is not
+   * a record with a list of `items` fails; bad items are left out.
+   */
   getDevicesLatest(): Observable<DevicesLatestReply> {
-    return this.post('/api/get_devices_latest', (s) => [
-      ['user_api_hash', s.hash],
-      ['lang', s.lang],
-      ['time', Math.floor(Date.now() / 1000) - 2 * environment.reloadDataDevices],
-    ]);
+    return this.withSession((s) =>
+      this.http.sendMethodPostReply<unknown>(s.base + '/api/get_devices_latest', {
+        user_api_hash: s.hash,
+        lang: s.lang,
+        time: this.clock.nowSeconds() - 2 * environment.reloadDataDevices,
+      }),
+    ).pipe(
+      map(({ body, date }) => {
+        this.clock.learn({ time: (body as { time?: unknown } | null)?.time, date });
+        return devicesLatestReply(body);
+      }),
+    );
   }
 
   // POST /api/change_active_device (one device by id, or a whole group)

@@ -4,15 +4,27 @@ import { TestBed } from '@angular/core/testing';
 import { HttpResponse } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpService, REQUEST_TIME_LIMIT_MS } from './http.service';
+import { TranslateService } from '@ngx-translate/core';
+import { apiErrorMessage } from './api-error';
+import { HttpService, NO_CONNECTION_KEY, REQUEST_TIME_LIMIT_MS } from './http.service';
 import { nativeHttp } from './native-http';
 import { platform } from '../platform';
+
+/** The user's language: Spanish, as the dictionaries give it. */
+const SPANISH: Record<string, string> = {
+  [NO_CONNECTION_KEY]: 'No tienes conexión a Internet, intenta conectarte y vuelve a intentar',
+  'Incorrect Data': 'Datos incorrectos',
+};
+const spanish = { instant: (key: string) => SPANISH[key] ?? key };
+const NO_CONNECTION = SPANISH[NO_CONNECTION_KEY];
 
 describe('HttpService', () => {
   let service: HttpService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: TranslateService, useValue: spanish }],
+    });
     service = TestBed.inject(HttpService);
   });
 
@@ -83,6 +95,61 @@ describe('HttpService', () => {
       expect(req.cancelled).toBe(true);
     });
 
+    /** What the page shows for a failed request: the text `apiErrorMessage` makes of the failure. */
+    const shown = async (reply: Promise<unknown>) => apiErrorMessage(await reply.catch((e: unknown) => e), spanish);
+
+    it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, string]>([
+      ['no connection', (req) => req.error(new ProgressEvent('error'), { status: 0, statusText: '' }), NO_CONNECTION],
+      [
+        'a gateway’s HTML page',
+        (req) => req.flush('<html><body>Bad Gateway</body></html>', { status: 502, statusText: 'Bad Gateway' }),
+        `${NO_CONNECTION} (502)`,
+      ],
+      [
+        'an empty error page',
+        (req) => req.flush('', { status: 503, statusText: 'Unavailable' }),
+        `${NO_CONNECTION} (503)`,
+      ],
+      [
+        'a maintenance page sent as 200',
+        // What the browser's client hands over when a 2xx body does not parse as JSON.
+        (req) =>
+          req.error({ error: new SyntaxError('Unexpected token <'), text: '<html>' } as unknown as ProgressEvent, {
+            status: 200,
+            statusText: 'OK',
+          }),
+        `${NO_CONNECTION} (200)`,
+      ],
+      [
+        'the server’s JSON refusal',
+        (req) => req.flush({ message: 'Sesión vencida' }, { status: 401, statusText: 'Unauthorized' }),
+        'Sesión vencida',
+      ],
+      [
+        'the server’s JSON without a text',
+        (req) => req.flush({ status: 0 }, { status: 500, statusText: 'Server Error' }),
+        'Datos incorrectos',
+      ],
+    ])('shows %s in the user’s language', async (_name, answer, text) => {
+      const reply = firstValueFrom(service.sendMethodGet('/server/api/x'));
+      answer(http.expectOne(() => true));
+      expect(await shown(reply)).toBe(text);
+    });
+
+    it('shows the time limit as no connection', async () => {
+      vi.useFakeTimers();
+      const reply = firstValueFrom(service.sendMethodGet('/server/api/slow'));
+      http.expectOne(() => true);
+      vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);
+      expect(await shown(reply)).toBe(NO_CONNECTION);
+    });
+
+    it('hands a reply over with its Date header', async () => {
+      const reply = firstValueFrom(service.sendMethodPostReply('/server/api/x', {}));
+      http.expectOne(() => true).flush({ items: [] }, { headers: { Date: 'Fri, 01 Jan 2027 10:00:00 GMT' } });
+      expect(await reply).toEqual({ body: { items: [] }, date: 'Fri, 01 Jan 2027 10:00:00 GMT' });
+    });
+
     it('takes an empty 204 reply as a success without a body', async () => {
       const reply = firstValueFrom(service.sendMethodDelete('/server/api/sharing/4'));
       http.expectOne(() => true).flush(null, { status: 204, statusText: 'No Content' });
@@ -121,14 +188,31 @@ describe('HttpService', () => {
     });
 
     it.each([
-      ['401', 401, { message: 'Unauthenticated.' }],
-      ['500', 500, 'oops'],
-      ['200 with a body that is not JSON', 200, '<html>'],
-    ])('fails on %s, with the body in error', async (_label, status, data) => {
-      answer(status, data);
-      await expect(firstValueFrom(service.sendMethodGet('https://s/api/x'))).rejects.toMatchObject({
-        status,
-        error: data,
+      ['401', 401, { message: 'Unauthenticated.' }, 'Unauthenticated.'],
+      ['500 with a text', 500, 'oops', `${NO_CONNECTION} (500)`],
+      ['502 with an empty page', 502, '', `${NO_CONNECTION} (502)`],
+      ['500 with the server’s JSON without a text', 500, { status: 0 }, 'Datos incorrectos'],
+      ['200 with a body that is not JSON', 200, '<html>', `${NO_CONNECTION} (200)`],
+    ])(
+      'fails on %s, with the body in error and the text in the user’s language',
+      async (_label, status, data, text) => {
+        answer(status, data);
+        const failure = await firstValueFrom(service.sendMethodGet('https://s/api/x')).catch((e: unknown) => e);
+        expect(failure).toMatchObject({ status, error: data });
+        expect(apiErrorMessage(failure, spanish)).toBe(text);
+      },
+    );
+
+    it('hands a reply over with its Date header, whatever the case of its name', async () => {
+      vi.spyOn(nativeHttp, 'request').mockResolvedValue({
+        status: 200,
+        data: { items: [] },
+        headers: { date: 'Fri, 01 Jan 2027 10:00:00 GMT' },
+        url: '',
+      } as HttpResponse);
+      expect(await firstValueFrom(service.sendMethodPostReply('https://s/api/x', {}))).toEqual({
+        body: { items: [] },
+        date: 'Fri, 01 Jan 2027 10:00:00 GMT',
       });
     });
 
@@ -155,7 +239,7 @@ describe('HttpService', () => {
         new Error('Unable to resolve host for https://s/api/x?user_api_hash=secret'),
       );
       const failure = await firstValueFrom(service.sendMethodGet('https://s/api/x')).catch((e: unknown) => e);
-      expect(failure).toMatchObject({ status: 0 });
+      expect(failure).toMatchObject({ status: 0, message: NO_CONNECTION });
       expect(JSON.stringify(failure)).not.toContain('secret');
     });
 

@@ -1,6 +1,7 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse as WebResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { HttpResponse } from '@capacitor/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, from, map, throwError, timeout } from 'rxjs';
 import { ApiError } from './api-error';
 import { nativeHttp } from './native-http';
@@ -8,6 +9,19 @@ import { platform } from '../platform';
 
 /** No request may keep a page waiting for ever. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/**
+ * The text of a request that got no reply (no connection, the time limit) or a reply that was not the
+ * server's JSON (a gateway's or a maintenance page, an empty error page); the status follows it when a
+ * reply came.
+ */
+export const NO_CONNECTION_KEY = 'You do not have an Internet connection, please try to connect and try again';
+
+/** A reply with what the transport saw beside its body: the `Date` header, for the server's clock. */
+export interface ServerReply<T> {
+  body: T;
+  date: string | null;
+}
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 const TEXT_HEADERS = { 'Content-Type': 'text/plain; charset=utf-8' };
@@ -27,6 +41,8 @@ function isObjectLike(value: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class HttpService {
   readonly http = inject(HttpClient);
+  // Optional, so that the transport works (in English) before and without the translations.
+  private readonly translate = inject(TranslateService, { optional: true });
 
   encodeUrl<T>(value: T): T | string {
     return typeof value === 'string' ? value.replace(/ /g, '%20') : value;
@@ -44,25 +60,32 @@ export class HttpService {
   }
 
   sendMethodPost<T>(url: string, body: object): Observable<T> {
+    return this.send<T>('POST', url, 'json', JSON_HEADERS, body).pipe(map((reply) => reply.body));
+  }
+
+  /** A JSON POST whose reply comes with its `Date` header. */
+  sendMethodPostReply<T>(url: string, body: object): Observable<ServerReply<T>> {
     return this.send<T>('POST', url, 'json', JSON_HEADERS, body);
   }
 
   sendMethodGet<T>(url: string): Observable<T> {
-    return this.send<T>('GET', url, 'json', JSON_HEADERS);
+    return this.send<T>('GET', url, 'json', JSON_HEADERS).pipe(map((reply) => reply.body));
   }
 
   sendMethodGetHtml(url: string): Observable<string> {
-    return this.send<string>('GET', url, 'text', TEXT_HEADERS);
+    return this.send<string>('GET', url, 'text', TEXT_HEADERS).pipe(map((reply) => reply.body));
   }
 
   sendMethodDelete<T>(url: string): Observable<T> {
-    return this.send<T>('DELETE', url, 'json', JSON_HEADERS);
+    return this.send<T>('DELETE', url, 'json', JSON_HEADERS).pipe(map((reply) => reply.body));
   }
 
   /** Form-encoded, and always through the web view's client, on a phone too. */
   changePassword<T>(url: string, password: string, confirmation: string): Observable<T> {
     const body = new URLSearchParams({ password, password_confirmation: confirmation }).toString();
-    return this.viaWebClient<T>('POST', String(this.encodeUrl(url)), 'json', FORM_HEADERS, body);
+    return this.viaWebClient<T>('POST', String(this.encodeUrl(url)), 'json', FORM_HEADERS, body).pipe(
+      map((reply) => reply.body),
+    );
   }
 
   private send<T>(verb: Verb, url: string, kind: ReplyKind, headers: Record<string, string>, body?: object) {
@@ -78,16 +101,18 @@ export class HttpService {
     kind: ReplyKind,
     headers: Record<string, string>,
     body?: unknown,
-  ): Observable<T> {
+  ): Observable<ServerReply<T>> {
     const reply$ = this.http.request(verb, url, {
       body,
       headers: new HttpHeaders(headers),
       responseType: kind,
       withCredentials: false,
-    }) as Observable<T>;
+      observe: 'response',
+    }) as Observable<WebResponse<T>>;
     return reply$.pipe(
-      timeout({ first: REQUEST_TIME_LIMIT_MS, with: () => throwError(() => timedOut()) }),
-      catchError((failure: unknown) => throwError(() => toApiError(failure))),
+      timeout({ first: REQUEST_TIME_LIMIT_MS, with: () => throwError(() => this.noReply()) }),
+      map((reply) => ({ body: reply.body as T, date: reply.headers.get('Date') })),
+      catchError((failure: unknown) => throwError(() => this.toApiError(failure))),
     );
   }
 
@@ -97,7 +122,7 @@ export class HttpService {
     kind: ReplyKind,
     headers: Record<string, string>,
     data?: object,
-  ): Observable<T> {
+  ): Observable<ServerReply<T>> {
     const request = nativeHttp.request({
       url,
       method: verb,
@@ -108,56 +133,83 @@ export class HttpService {
       readTimeout: REQUEST_TIME_LIMIT_MS,
     });
     return from(request).pipe(
-      timeout({ first: REQUEST_TIME_LIMIT_MS, with: () => throwError(() => timedOut()) }),
-      catchError((failure: unknown) => throwError(() => toApiError(failure))),
-      map((reply: HttpResponse) => nativeReply<T>(reply, kind)),
+      timeout({ first: REQUEST_TIME_LIMIT_MS, with: () => throwError(() => this.noReply()) }),
+      catchError((failure: unknown) => throwError(() => this.toApiError(failure))),
+      map((reply: HttpResponse) => ({ body: this.nativeReply<T>(reply, kind), date: headerOf(reply, 'date') })),
     );
+  }
+
+  /**
+   * The phone applies the browser's rule: any 2xx whose body reads as the expected kind is a success,
+   * and an empty body is a success without one (null), as Angular's client gives it.
+   */
+  private nativeReply<T>(reply: HttpResponse, kind: ReplyKind): T {
+    const ok = reply.status >= 200 && reply.status < 300;
+    if (!ok) {
+      const failure: ApiError = { error: reply.data, status: reply.status };
+      if (!isObjectLike(reply.data)) failure.message = this.failureText(reply.status);
+      throw failure;
+    }
+    if (reply.data === null || reply.data === undefined) return null as T;
+    if (kind === 'text') return (typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)) as T;
+    if (isObjectLike(reply.data) || typeof reply.data === 'number' || typeof reply.data === 'boolean') {
+      return reply.data as T;
+    }
+    if (reply.data === '') return null as T;
+    try {
+      return JSON.parse(String(reply.data)) as T;
+    } catch {
+      throw { error: reply.data, status: reply.status, message: this.failureText(reply.status) } satisfies ApiError;
+    }
+  }
+
+  /**
+   * The transport's own text, in the user's language: the no-connection text, with the status after it
+   * when a reply came that was not the server's JSON.
+   */
+  private failureText(status: number): string {
+    const text = this.translate?.instant(NO_CONNECTION_KEY) ?? NO_CONNECTION_KEY;
+    return status > 0 ? `${text} (${status})` : text;
+  }
+
+  private noReply(): ApiError {
+    return { message: this.failureText(0), status: 0 };
+  }
+
+  /**
+   * A failure as pages read it. A reply whose body is the server's JSON record speaks for itself (its
+   * `message` and `errors`), so it carries no text of the transport's; anything else does. Angular's
+   * own message is never passed on: it names the address, whose query holds the session key, and so
+   * may a native client's.
+   */
+  private toApiError(failure: unknown): ApiError {
+    if (failure instanceof HttpErrorResponse) {
+      const apiError: ApiError = { error: failure.error, status: failure.status };
+      if (failure.status === 0 || !isServerJson(failure.error)) apiError.message = this.failureText(failure.status);
+      return apiError;
+    }
+    if (isObjectLike(failure)) {
+      const known = failure as ApiError;
+      if ('status' in known || 'error' in known) return known;
+    }
+    return this.noReply();
   }
 }
 
 /**
- * The phone applies the browser's rule: any 2xx whose body reads as the expected kind is a success,
- * and an empty body is a success without one (null), as Angular's client gives it.
+ * Angular hands an error reply's body over parsed when it is JSON, as text when it is not, and a 2xx
+ * body that failed to parse as `{ error, text }`.
  */
-function nativeReply<T>(reply: HttpResponse, kind: ReplyKind): T {
-  const ok = reply.status >= 200 && reply.status < 300;
-  if (!ok) throw { error: reply.data, status: reply.status } satisfies ApiError;
-  if (reply.data === null || reply.data === undefined) return null as T;
-  if (kind === 'text') return (typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)) as T;
-  if (isObjectLike(reply.data) || typeof reply.data === 'number' || typeof reply.data === 'boolean') {
-    return reply.data as T;
-  }
-  if (reply.data === '') return null as T;
-  try {
-    return JSON.parse(String(reply.data)) as T;
-  } catch {
-    throw { error: reply.data, status: reply.status, message: 'Reply is not JSON' } satisfies ApiError;
-  }
+function isServerJson(body: unknown): boolean {
+  if (!isObjectLike(body)) return false;
+  const unparsed = body as { error?: unknown; text?: unknown };
+  return !(unparsed.error instanceof Error && typeof unparsed.text === 'string');
 }
 
-function timedOut(): ApiError {
-  return { message: 'The server did not answer in time', status: 0 };
-}
-
-function toApiError(failure: unknown): ApiError {
-  if (failure instanceof HttpErrorResponse) {
-    // Angular's own message names the address, whose query holds the session key: build a plain one.
-    const message =
-      failure.status === 0
-        ? 'No connection to the server'
-        : `The server answered ${failure.status}${failure.statusText ? ' ' + failure.statusText : ''}`;
-    return { message, error: failure.error, status: failure.status };
+/** A header of a native reply; the native clients do not agree on the case of header names. */
+function headerOf(reply: HttpResponse, name: string): string | null {
+  for (const [key, value] of Object.entries(reply.headers ?? {})) {
+    if (key.toLowerCase() === name && typeof value === 'string') return value;
   }
-  if (isObjectLike(failure)) {
-    const known = failure as ApiError;
-    if ('status' in known || 'error' in known) return known;
-    const message = (failure as { message?: unknown }).message;
-    return { message: withoutQueries(typeof message === 'string' ? message : String(failure)), status: 0 };
-  }
-  return { message: withoutQueries(String(failure)), status: 0 };
-}
-
-/** A native client's message may quote the address; its query can hold the session key or the push token. */
-function withoutQueries(text: string): string {
-  return text.replace(/\?\S*=\S*/g, '');
+  return null;
 }

@@ -113,6 +113,27 @@ describe('DeviceBook', () => {
     ]);
   });
 
+  it('leaves out elements that are no device record and merges the rest, in a full load and a poll', () => {
+    const book = new DeviceBook();
+    const bad = [7, 'x', null, {}] as unknown[];
+    const list = book.load(
+      [
+        ...(bad as DeviceGroup[]),
+        { id: 1, title: 'beta', items: [...(bad as Device[]), device(11, 1)] },
+        { id: 2, title: 'Alpha', items: 'none' as unknown as Device[] },
+      ],
+      ctx(),
+    );
+    expect(list.map((g) => [g.id, g.items.map((d) => d.id)])).toEqual([
+      [2, []],
+      [1, [11]],
+    ]);
+    const { all, reported } = book.merge([...(bad as LatestDevice[]), latest(11, 1, { name: 'Moved' })], ctx());
+    expect(all.map((d) => d.id)).toEqual([11]);
+    expect(reported.map((d) => d.id)).toEqual([11]);
+    expect(book.get(11)!.name).toBe('Moved');
+  });
+
   it('recounts every device against a new search', () => {
     const book = new DeviceBook();
     const list = book.load(groups(), ctx());

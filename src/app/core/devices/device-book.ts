@@ -1,4 +1,5 @@
 import { Device, DeviceGroup, DeviceSensor, LatestDevice, ServiceRow, TailPoint } from '../api/api.models';
+import { isIdRecord } from '../api/device-replies';
 import { toList } from '../api/parse';
 import { StatusSettings, applyStatus } from './device-status';
 import { environment } from '../environment';
@@ -66,11 +67,14 @@ export class DeviceBook {
     for (const group of this.groups) yield* group.items ?? [];
   }
 
-  /** A full load: shapes each group and device and replaces the list, sorted by title. */
+  /**
+   * A full load: shapes each group and device and replaces the list, sorted by title. Groups and
+   * devices that are not records with an id are left out.
+   */
   load(reply: DeviceGroup[], ctx: ShapeContext): DeviceGroup[] {
-    const groups = Array.isArray(reply) ? reply : [];
+    const groups = (Array.isArray(reply) ? reply : []).filter(isIdRecord) as DeviceGroup[];
     for (const group of groups) {
-      if (!Array.isArray(group.items)) group.items = [];
+      group.items = Array.isArray(group.items) ? (group.items.filter(isIdRecord) as Device[]) : [];
       group.collapse = ctx.collapsed.has(group.id) ? ctx.collapsed.get(group.id) : ctx.collapseDefault;
       for (const device of group.items) this.shape(device, ctx);
       group.count = group.items.reduce((n, d) => n + (d.visible ? 1 : 0), 0);
@@ -85,15 +89,17 @@ export class DeviceBook {
   /**
    * Merges a poll reply. Each reported item replaces the record with its id in the group its
    * `device_data.group_id` names; an item whose group or record is not in the list (added or moved
-   * since the last full load) leaves the list unchanged. Returns the reply's items, the reported ones
+   * since the last full load) leaves the list unchanged. An element that is not a record with an id
+   * is left out; one bad element never stops the rest. Returns the reply's items, the reported ones
    * parsed and shaped, in reply order.
    */
   merge(items: LatestDevice[], ctx: ShapeContext): { all: Device[]; reported: Device[] } {
     const all: Device[] = [];
     const reported: Device[] = [];
     for (const item of Array.isArray(items) ? items : []) {
+      if (!isIdRecord(item)) continue;
       // A device that never reported is handed on as received.
-      if (!item || item.timestamp === 0) {
+      if (item.timestamp === 0) {
         all.push(item as unknown as Device);
         continue;
       }

@@ -167,4 +167,41 @@ describe('DevicePoller', () => {
     poller.destroy();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('sends nothing during a hold: what fell due goes at the release, and the loop stays one', () => {
+    const { poller, fulls, latests, handled, reply } = rig();
+    poller.enter();
+    poller.load({ poll: true });
+    reply(fulls[0], 'groups');
+    vi.advanceTimersByTime(PERIOD);
+    latests[0]!.error({ status: 401 });
+    poller.hold();
+    vi.advanceTimersByTime(PERIOD * 3);
+    expect(latests).toHaveLength(1);
+    expect(poller.polling).toBe(true);
+    poller.release();
+    expect(latests).toHaveLength(2);
+    reply(latests[1], 'back');
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(PERIOD);
+      reply(latests.at(-1), 'x');
+    }
+    expect(latests).toHaveLength(5);
+    expect(handled.latest).toEqual(['back', 'x', 'x', 'x']);
+    expect(vi.getTimerCount()).toBe(1);
+
+    // A failed full load's retry waits for the release too; entering again ends a hold.
+    poller.load({ poll: true });
+    fulls[1]!.error({ status: 401 });
+    poller.hold();
+    vi.advanceTimersByTime(RETRY * 3);
+    expect(fulls).toHaveLength(2);
+    poller.release();
+    expect(fulls).toHaveLength(3);
+    poller.hold();
+    poller.enter();
+    expect(poller.holding).toBe(false);
+    poller.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

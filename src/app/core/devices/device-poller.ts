@@ -48,6 +48,9 @@ export interface DevicePollerOptions {
  *   never adds a timer beside the one that runs.
  * - `leave()` stops the loop; a reply that belongs to an earlier showing of the page is dropped
  *   (its request is unsubscribed, so its handler never runs).
+ * - `hold()` keeps the loop from sending while the page checks something (a refused session): a refresh
+ *   or retry that falls due meanwhile waits, and `release()` lets it go at once. The loop stays one loop;
+ *   a new showing (`enter()`) ends a hold, and so does `leave()` unless it keeps the pending refresh.
  */
 export class DevicePoller<F, P> {
   private active = false;
@@ -60,6 +63,9 @@ export class DevicePoller<F, P> {
   private requestKind: 'full' | 'latest' | null = null;
   private pendingFlags: LoadFlags | null = null;
   private destroyed = false;
+  private held = false;
+  /** The refresh or retry that fell due during a hold. */
+  private waiting: (() => void) | null = null;
 
   constructor(
     private readonly source: DevicePollerSource<F, P>,
@@ -74,6 +80,7 @@ export class DevicePoller<F, P> {
     if (this.destroyed) return;
     this.active = true;
     this.looping = false;
+    this.endHold();
     this.clearPoll();
     this.cancelRequest();
   }
@@ -87,7 +94,9 @@ export class DevicePoller<F, P> {
     this.active = false;
     this.looping = false;
     this.clearRetry();
+    // A refresh kept for the listeners that falls due during a hold still waits for the release.
     if (options.keepPending) return;
+    this.endHold();
     this.clearPoll();
     this.cancelRequest();
   }
@@ -119,8 +128,10 @@ export class DevicePoller<F, P> {
           const retry = this.options.retryFlags ?? { first: true, poll: true };
           this.retryTimer = this.timers.after(this.options.retryMs, () => {
             this.retryTimer = null;
-            this.handlers.onRetry?.(retry);
-            this.load(retry);
+            this.whenFree(() => {
+              this.handlers.onRetry?.(retry);
+              this.load(retry);
+            });
           });
         }
         this.arm();
@@ -128,20 +139,40 @@ export class DevicePoller<F, P> {
     });
   }
 
-  /** Whether the periodic refresh is running (armed or under way) for the page as shown. */
+  /** Whether the periodic refresh is running (armed, under way, or waiting for a hold to end). */
   get polling(): boolean {
-    return this.looping && (this.pollTimer !== null || this.requestKind !== null);
+    return this.looping && (this.pollTimer !== null || this.requestKind !== null || this.waiting !== null);
   }
 
-  /** Whether anything at all is pending: a timer or a request. */
+  /** Whether anything at all is pending: a timer, a request, or a step waiting for a hold to end. */
   get idle(): boolean {
-    return this.pollTimer === null && this.retryTimer === null && this.request === null;
+    return this.pollTimer === null && this.retryTimer === null && this.request === null && this.waiting === null;
+  }
+
+  /** Whether a hold is on. */
+  get holding(): boolean {
+    return this.held;
+  }
+
+  /** No refresh or retry starts until `release()`; what falls due meanwhile waits. */
+  hold(): void {
+    if (this.destroyed) return;
+    this.held = true;
+  }
+
+  /** Ends a hold; a refresh or retry that fell due meanwhile starts now. */
+  release(): void {
+    if (!this.held) return;
+    const waiting = this.waiting;
+    this.endHold();
+    waiting?.();
   }
 
   destroy(): void {
     this.destroyed = true;
     this.active = false;
     this.looping = false;
+    this.endHold();
     this.clearPoll();
     this.clearRetry();
     this.cancelRequest();
@@ -150,11 +181,22 @@ export class DevicePoller<F, P> {
   /** Arms the next refresh unless the loop is off or something is already pending. */
   private arm(): void {
     if (!this.looping || !this.active || this.destroyed) return;
-    if (this.pollTimer !== null || this.request !== null || this.retryTimer !== null) return;
+    if (this.pollTimer !== null || this.request !== null || this.retryTimer !== null || this.waiting !== null) return;
     this.pollTimer = this.timers.after(this.options.periodMs, () => {
       this.pollTimer = null;
-      this.refresh();
+      this.whenFree(() => this.refresh());
     });
+  }
+
+  /** Runs a step now, or when the hold ends. */
+  private whenFree(step: () => void): void {
+    if (this.held) this.waiting = step;
+    else step();
+  }
+
+  private endHold(): void {
+    this.held = false;
+    this.waiting = null;
   }
 
   private refresh(): void {

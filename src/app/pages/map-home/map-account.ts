@@ -53,6 +53,8 @@ export class MapAccount {
   onUserData: (user: UserData) => void = () => undefined;
   private readonly requests = new Subscription();
   private destroyed = false;
+  /** Who waits for the user-data request under way; null when none is. */
+  private userDataWaiting: ((ended: boolean) => void)[] | null = null;
 
   constructor(private readonly deps: MapAccountDeps) {}
 
@@ -103,26 +105,46 @@ export class MapAccount {
   }
 
   /**
-   * The user data of each entry: kept for the header's expiry chip and the permissions. A refusal that
-   * carries a server message ends the session after showing it; other failures change nothing.
+   * The user data of each entry, and the session check after a refused request: kept for the header's
+   * expiry chip and the permissions. A refusal that carries a server message ends the session after
+   * showing it; other failures change nothing. One request at a time: a call while one is under way
+   * waits for that one. `done` learns whether the session is ending.
    */
-  loadUserData(): void {
+  loadUserData(done?: (ended: boolean) => void): void {
+    if (this.userDataWaiting) {
+      if (done) this.userDataWaiting.push(done);
+      return;
+    }
+    if (this.destroyed) return;
+    const waiting = (this.userDataWaiting = done ? [done] : []);
+    const settle = (ended: boolean) => {
+      if (this.userDataWaiting !== waiting) return;
+      this.userDataWaiting = null;
+      for (const notify of waiting) notify(ended);
+    };
     this.request(this.deps.getUserData(), {
       next: (user) => {
-        if (!user || typeof user !== 'object' || Object.keys(user).length === 0) return;
-        this.userData.set(user);
-        void setStorage('userInfo', user);
-        this.onUserData(user);
-        this.permissions.set(user.permissions ?? null);
+        if (user && typeof user === 'object' && Object.keys(user).length > 0) {
+          this.userData.set(user);
+          void setStorage('userInfo', user);
+          this.onUserData(user);
+          this.permissions.set(user.permissions ?? null);
+        }
+        settle(false);
       },
       error: (error: ApiError) => {
         const body = error?.error as { message?: unknown } | null | undefined;
         const message = body && typeof body === 'object' ? body.message : undefined;
-        if (typeof message !== 'string' || message === '') return;
+        if (typeof message !== 'string' || message === '') {
+          settle(false);
+          return;
+        }
         this.deps.stopLoading();
         this.deps.showMessage(message);
         this.deps.timers.after(SESSION_END_DELAY_MS, () => this.deps.endSession());
+        settle(true);
       },
+      complete: () => settle(false),
     });
   }
 
@@ -140,10 +162,14 @@ export class MapAccount {
   /** Ends the requests under way; the page clears its timers (the pending sign-out among them) itself. */
   destroy(): void {
     this.destroyed = true;
+    this.userDataWaiting = null;
     this.requests.unsubscribe();
   }
 
-  private request<T>(source: Observable<T>, observer: { next: (reply: T) => void; error: (error: ApiError) => void }) {
+  private request<T>(
+    source: Observable<T>,
+    observer: { next: (reply: T) => void; error: (error: ApiError) => void; complete?: () => void },
+  ) {
     if (this.destroyed) return;
     const subscription = source.subscribe(observer);
     // A request that has ended leaves the bag, so a page left open for days does not collect them.

@@ -6,6 +6,7 @@ import { AgoTexts, DeviceBook } from '../../core/devices/device-book';
 import { DeviceRecords } from '../../core/devices/device-records';
 import { StatusCounts, countDevices, noCounts, statusCounter } from '../../core/devices/device-status';
 import dayjs from 'dayjs';
+import { ApiError } from '../../core/api/api-error';
 import { versionNumber } from '../../core/api/parse';
 import { diagnostic } from '../../core/diagnostics';
 import { TimerHandle, Timers } from '../../core/timers';
@@ -74,6 +75,12 @@ export class MapDataLoop {
   onFull: (flags: LoadFlags) => void = () => undefined;
   onFullFailed: (flags: LoadFlags) => void = () => undefined;
   onRetry: () => void = () => undefined;
+  /**
+   * The server refused the session key (401) of a refresh or a full load. The loop holds (nothing is
+   * sent with the dead key) until the page has checked the session and calls `resume`; a session that
+   * ends leaves the page, so the hold never needs to end.
+   */
+  onRefused: (resume: () => void) => void = (resume) => resume();
 
   constructor(private readonly deps: MapDataLoopDeps) {
     this.ago = new AgoTexts(deps.formatAgo);
@@ -87,9 +94,13 @@ export class MapDataLoop {
       },
       {
         onFull: (reply, flags) => this.applyFull(reply, flags),
-        onFullError: (_error, flags) => this.onFullFailed(flags),
+        onFullError: (error, flags) => {
+          this.onFullFailed(flags);
+          this.refused(error);
+        },
         onRetry: () => this.onRetry(),
         onLatest: (reply) => this.applyLatest(reply),
+        onLatestError: (error) => this.refused(error),
       },
       { periodMs: deps.periodMs, retryMs: FULL_RETRY_MS, timers: deps.timers },
     );
@@ -207,6 +218,13 @@ export class MapDataLoop {
   /** The four counters from every record: shown or hidden, each reported device counts once. */
   recountStatus(): void {
     this.counts.set(countDevices(this.deps.records.values()));
+  }
+
+  /** One check at a time: a refusal during a hold is the same refusal. */
+  private refused(error: unknown): void {
+    if ((error as ApiError | null)?.status !== 401 || this.poller.holding) return;
+    this.poller.hold();
+    this.onRefused(() => this.poller.release());
   }
 
   private scheduleHandOver(groups: DeviceGroup[], store: boolean): void {

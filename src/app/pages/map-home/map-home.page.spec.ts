@@ -257,6 +257,49 @@ describe('MapHomePage session and network', () => {
     destroyPage();
   });
 
+  it('checks the session at once when a poll is refused, polls on when it holds and signs out when it does not', async () => {
+    const page = await createPage();
+    await enter(page);
+    await vi.advanceTimersByTimeAsync(1500);
+    send(api.users[0], { days_left: 100 }); // the entry's own check
+    send(api.fulls[0], groups());
+    await vi.advanceTimersByTimeAsync(PERIOD);
+    const polls = () => api.latests.length;
+    const before = polls();
+
+    // A refusal that the check does not confirm (a passing hiccup): one check, then the same one loop.
+    api.latests.at(-1)!.error({ status: 401, error: { message: 'Unauthenticated.' } });
+    expect(api.users).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(PERIOD * 3);
+    expect(polls()).toBe(before);
+    page.refresh(false);
+    api.fulls[1].error({ status: 401, error: { message: 'Unauthenticated.' } });
+    expect(api.users).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(api.fulls).toHaveLength(2);
+    send(api.users[1], { days_left: 100 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.fulls).toHaveLength(3); // the retry that fell due during the check
+    send(api.fulls[2], groups());
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(PERIOD);
+      send(api.latests.at(-1), { items: [] });
+    }
+    expect(polls()).toBe(before + 3);
+
+    // A refusal the check confirms: its message shows, nothing more is sent, the session ends.
+    await vi.advanceTimersByTimeAsync(PERIOD);
+    api.latests.at(-1)!.error({ status: 401, error: { message: 'Unauthenticated.' } });
+    api.users[2].error({ status: 401, error: { message: 'Unauthenticated.' } });
+    expect(TestBed.inject(AlertService).presentToastCenter).toHaveBeenCalledWith('Unauthenticated.', 'danger');
+    const sent = polls();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(polls()).toBe(sent);
+    expect(api.logout).toHaveBeenCalledTimes(1);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
+    destroyPage();
+  });
+
   it('clears the notification flag and reads the stored switches when initialised', async () => {
     const page = await createPage({ keyUser: 'hash', clusterEnable: false, routeDeviceEnable: false });
     expect(TestBed.inject(NotificationService).openNotificationPush).toBe(false);

@@ -173,6 +173,8 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     if (!environment.headerMap) void this._utils.removeStyleBar();
     this.loop.onFull = (flags) => this.afterFullLoad(flags.first);
     this.loop.onRetry = () => this.showActions.set(true);
+    // A refused session key is checked at once, by the same user-data check as on entry.
+    this.loop.onRefused = (resume) => this.account.loadUserData((ended) => ended || resume());
     this.records.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((change) => this.followRecords(change));
   }
 
