@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { Page } from 'playwright-core';
-import { AppPage, Harness, screenshot, sessionFor, startHarness, until } from './support/harness';
+import { AppPage, screenshot, sessionFor, until } from './support/harness';
+import { harnessForFile } from './support/per-file';
 import { loginForm } from './support/login';
 import { markersOnMap, waitForDevices } from './support/map';
 
@@ -15,15 +16,8 @@ async function toastText(page: Page): Promise<string> {
 }
 
 describe('live map under faults and bad input', () => {
-  let h: Harness;
-  before(async () => (h = await startHarness({ clock: Math.floor(Date.now() / 1000) })));
-  after(() => h?.close());
-  let opened: AppPage[] = [];
-  afterEach(async () => {
-    for (const app of opened) await app.context.close();
-    opened = [];
-    h.sim.reset();
-  });
+  // A held clock: devices move only when a test moves it. Each test's edits of the fleet go with it.
+  const { h, open } = harnessForFile({ clock: Math.floor(Date.now() / 1000) }, (harness) => harness.sim.reset());
 
   /**
    * The map signed in, every marker drawn singly, the first fit settled; and a moving device on it.
@@ -32,18 +26,19 @@ describe('live map under faults and bad input', () => {
   async function mapWithMovingDevice(
     routed?: (app: AppPage) => Promise<unknown>,
   ): Promise<{ app: AppPage; id: number }> {
-    const app = await h.open({
-      session: await sessionFor(h.sim),
+    const app = await open({
+      session: await sessionFor(h().sim),
       path: '/home/map',
       storage: { clusterEnable: false },
     });
-    opened.push(app);
     if (routed) {
       await routed(app);
       await app.page.reload();
     }
     await waitForDevices(app.page);
-    const moving = h.sim.fleet().find((d) => d.online === 'online' && d.active && d.timestamp !== 0)!;
+    const moving = h()
+      .sim.fleet()
+      .find((d) => d.online === 'online' && d.active && d.timestamp !== 0)!;
     await until(async () => (await markersOnMap(app.page)).some((m) => m.id === moving.id));
     await app.page.waitForTimeout(2500);
     return { app, id: moving.id };
@@ -53,7 +48,7 @@ describe('live map under faults and bad input', () => {
   async function movesOnNextPoll(page: Page, id: number): Promise<void> {
     const at = async () => (await markersOnMap(page)).find((m) => m.id === id)!;
     const before = await at();
-    h.sim.clock.advance(60);
+    h().sim.clock.advance(60);
     await until(async () => {
       const now = await at();
       return Math.hypot(now.x - before.x, now.y - before.y) > 5;
@@ -86,7 +81,7 @@ describe('live map under faults and bad input', () => {
     ['ten minutes ahead, the server telling its time by the Date header alone', -600, true],
   ] as const) {
     it(`moves the devices on a phone whose clock is ${name}`, async () => {
-      h.sim.clock.set(Math.floor(Date.now() / 1000) + serverOffsetS);
+      h().sim.clock.set(Math.floor(Date.now() / 1000) + serverOffsetS);
       const withoutTimeInReplies = async (app: AppPage) =>
         app.context.route('**/api/get_devices_latest', async (route) => {
           const reply = await route.fetch();
@@ -103,13 +98,13 @@ describe('live map under faults and bad input', () => {
 
   it('checks the session when the server refuses it while the map is open, and sends nothing more with it', async () => {
     const { app } = await mapWithMovingDevice();
-    h.sim.endSessions();
-    h.sim.resetRequests();
+    h().sim.endSessions();
+    h().sim.resetRequests();
     await app.page.waitForURL('**/login', { timeout: 20_000 });
     await loginForm.email(app.page).waitFor();
     // The refused poll, one check, and no poll with the dead key in between.
-    assert.equal(h.sim.requestCount('POST /api/get_devices_latest'), 1);
-    assert.equal(h.sim.requestCount('GET /api/get_user_data'), 1);
+    assert.equal(h().sim.requestCount('POST /api/get_devices_latest'), 1);
+    assert.equal(h().sim.requestCount('GET /api/get_user_data'), 1);
     assert.deepEqual(
       app.unexpectedErrors([/^HTTP 401 (POST|GET) \S+\/server\/api\/(get_devices_latest|get_user_data)$/]),
       [],
@@ -119,10 +114,10 @@ describe('live map under faults and bad input', () => {
   it('takes a second tab to the sign-in page when the first one signs out', async () => {
     const { app } = await mapWithMovingDevice();
     const second = await app.context.newPage();
-    await second.goto(h.web.url + '/home/map');
+    await second.goto(h().web.url + '/home/map');
     await waitForDevices(second);
 
-    await app.page.goto(h.web.url + '/disconnect');
+    await app.page.goto(h().web.url + '/disconnect');
     await app.page.locator('[data-testid=disconnect-exit]').click();
     await app.page.locator('ion-alert button', { hasText: 'Sí' }).click();
     await loginForm.email(app.page).waitFor();
@@ -133,8 +128,7 @@ describe('live map under faults and bad input', () => {
   });
 
   it('says in the user’s language that no reply came, or that the reply was a gateway’s page', async () => {
-    const app = await h.open({ storage: { languageApp: 'es' } });
-    opened.push(app);
+    const app = await open({ storage: { languageApp: 'es' } });
     const answers = [
       (route: Parameters<Parameters<typeof app.context.route>[1]>[0]) =>
         route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }),
@@ -153,10 +147,10 @@ describe('live map under faults and bad input', () => {
 
   it('keeps long and right-to-left server texts within the labels, the rows and the toasts', async () => {
     const api = async (path: string, body: Record<string, unknown>) =>
-      fetch(h.sim.url + path, {
+      fetch(h().sim.url + path, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ user_api_hash: await sessionFor(h.sim), ...body }),
+        body: JSON.stringify({ user_api_hash: await sessionFor(h().sim), ...body }),
       });
     const long = 'Camión de reparto con un nombre larguísimo '.repeat(240);
     await api('/api/edit_device', { device_id: 101, name: long });
@@ -200,8 +194,7 @@ describe('live map under faults and bad input', () => {
     await screenshot(page, 'objects-list-long-name');
 
     // A server message of 10,000 characters in a toast.
-    const other = await h.open({ storage: { languageApp: 'es' } });
-    opened.push(other);
+    const other = await open({ storage: { languageApp: 'es' } });
     await other.context.route('**/api/login', (route) =>
       route.fulfill({ status: 422, json: { message: 'x'.repeat(10_000), errors: {} } }),
     );

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
-import { AppPage, Harness, screenshot, sessionFor, startHarness, until } from './support/harness';
+import { describe, it } from 'node:test';
+import { screenshot, sessionFor, until } from './support/harness';
+import { harnessForFile } from './support/per-file';
 import { signIn } from './support/login';
 import { clustersOnMap, countersOnPage, markersOnMap, tileHosts, waitForDevices, wheelZoom } from './support/map';
 
@@ -30,27 +31,14 @@ async function openOverlay(page: AppPage['page'], event: string, tap: () => Prom
 }
 
 describe('live map against the stand-in', () => {
-  let h: Harness;
   // A held clock: devices move only when a test moves it.
-  before(async () => (h = await startHarness({ clock: Math.floor(Date.now() / 1000) })));
-  after(() => h?.close());
-  // Every open profile polls the same stand-in: close each test's before the next counts requests.
-  let opened: AppPage[] = [];
-  afterEach(async () => {
-    for (const app of opened) await app.context.close();
-    opened = [];
-  });
-  const open = async (options: Parameters<Harness['open']>[0]) => {
-    const app = await h.open(options);
-    opened.push(app);
-    return app;
-  };
+  const { h, open } = harnessForFile({ clock: Math.floor(Date.now() / 1000) });
 
   it('shows the fleet after sign-in: counters, marker colours, escaped names and clusters', async () => {
     const app = await open({ storage: { languageApp: 'es' } });
     await signIn(app.page);
     await waitForDevices(app.page);
-    const fleet = h.sim.fleet();
+    const fleet = h().sim.fleet();
     const reported = fleet.filter((d) => d.timestamp !== 0);
     const expected = { moving: 0, stopped: 0, engine: 0, offline: 0 };
     for (const d of reported) {
@@ -94,9 +82,13 @@ describe('live map against the stand-in', () => {
   });
 
   it('moves a marker with the next poll when the stand-in moves the device', async () => {
-    const app = await open({ session: await sessionFor(h.sim), path: '/home/map', storage: { clusterEnable: false } });
+    const app = await open({
+      session: await sessionFor(h().sim),
+      path: '/home/map',
+      storage: { clusterEnable: false },
+    });
     await waitForDevices(app.page);
-    const fleet = h.sim.fleet();
+    const fleet = h().sim.fleet();
     const moving = fleet.find((d) => d.online === 'online' && d.active && d.timestamp !== 0)!;
     const still = fleet.find((d) => d.online === 'ack' && d.active)!;
     await until(async () => (await markersOnMap(app.page)).some((m) => m.id === moving.id));
@@ -104,7 +96,7 @@ describe('live map against the stand-in', () => {
     await app.page.waitForTimeout(2500);
     const at = async (id: number) => (await markersOnMap(app.page)).find((m) => m.id === id)!;
     const [before, stillBefore] = [await at(moving.id), await at(still.id)];
-    h.sim.clock.advance(120);
+    h().sim.clock.advance(120);
     await until(async () => {
       const now = await at(moving.id);
       return Math.hypot(now.x - before.x, now.y - before.y) > 5;
@@ -116,19 +108,21 @@ describe('live map against the stand-in', () => {
   });
 
   it('narrows the objects list by the search and lists everything again when it is cleared', async () => {
-    const app = await open({ session: await sessionFor(h.sim), path: '/home/map' });
+    const app = await open({ session: await sessionFor(h().sim), path: '/home/map' });
     await waitForDevices(app.page);
     await app.page.locator('[data-testid=open-devices]').click();
     const rows = app.page.locator('[data-testid=device-row]');
-    await until(async () => (await rows.count()) === h.sim.fleet().length);
+    await until(async () => (await rows.count()) === h().sim.fleet().length);
     await app.page.locator('[data-testid=device-search-open]').click();
     await app.page.locator('[data-testid=device-search] input').fill('camión');
-    const names = h.sim.fleet().filter((d) => d.name.toLowerCase().includes('camión'));
+    const names = h()
+      .sim.fleet()
+      .filter((d) => d.name.toLowerCase().includes('camión'));
     await until(async () => (await rows.count()) === names.length);
     assert.deepEqual((await rows.locator('h3').allTextContents()).sort(), names.map((d) => d.name).sort());
     await screenshot(app.page, 'map-search');
     await app.page.locator('[data-testid=device-search] input').fill('');
-    await until(async () => (await rows.count()) === h.sim.fleet().length);
+    await until(async () => (await rows.count()) === h().sim.fleet().length);
     assert.deepEqual(app.unexpectedErrors(), []);
   });
 
@@ -168,7 +162,7 @@ describe('live map against the stand-in', () => {
   });
 
   it('keeps a chosen base layer across a reload', async () => {
-    const app = await open({ session: await sessionFor(h.sim), path: '/home/map' });
+    const app = await open({ session: await sessionFor(h().sim), path: '/home/map' });
     await waitForDevices(app.page);
     await until(async () => (await tileHosts(app.page)).some((host) => host.endsWith('google.com')));
     await app.page.locator('[data-testid=map-layers]').click();
@@ -186,23 +180,23 @@ describe('live map against the stand-in', () => {
   });
 
   it('stops polling while another tab is shown and runs exactly one poll loop after coming back', async () => {
-    const app = await open({ session: await sessionFor(h.sim), path: '/home/map' });
+    const app = await open({ session: await sessionFor(h().sim), path: '/home/map' });
     await waitForDevices(app.page);
-    await until(() => h.sim.requestCount('POST /api/get_devices_latest') >= 2, 15_000);
+    await until(() => h().sim.requestCount('POST /api/get_devices_latest') >= 2, 15_000);
     await app.page.locator('[data-testid=tab-events]').click();
     await app.page.waitForURL('**/home/events');
     await app.page.waitForTimeout(1000);
-    h.sim.resetRequests();
+    h().sim.resetRequests();
     await app.page.waitForTimeout(7000);
-    assert.equal(h.sim.requestCount('POST /api/get_devices_latest'), 0);
+    assert.equal(h().sim.requestCount('POST /api/get_devices_latest'), 0);
 
     await app.page.locator('[data-testid=tab-map], [data-testid=map-button]').first().click();
     await app.page.waitForURL('**/home/map');
-    h.sim.resetRequests();
+    h().sim.resetRequests();
     // Entering loads in full after 1.5 s, then polls every 5 s: two polls in 13 s, four if a second loop ran.
     await app.page.waitForTimeout(13_000);
-    assert.equal(h.sim.requestCount('POST /api/get_devices'), 1);
-    assert.equal(h.sim.requestCount('POST /api/get_devices_latest'), 2);
+    assert.equal(h().sim.requestCount('POST /api/get_devices'), 1);
+    assert.equal(h().sim.requestCount('POST /api/get_devices_latest'), 2);
     assert.deepEqual(app.unexpectedErrors(), []);
   });
 });
