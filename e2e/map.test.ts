@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { screenshot, sessionFor, until } from './support/harness';
+import { AppPage, screenshot, sessionFor, until } from './support/harness';
 import { harnessForFile } from './support/per-file';
 import { signIn } from './support/login';
 import { clustersOnMap, countersOnPage, markersOnMap, tileHosts, waitForDevices, wheelZoom } from './support/map';
@@ -127,7 +127,7 @@ describe('live map against the stand-in', () => {
   });
 
   it('names its buttons in the language in force and opens the legend and the map-type sheet', async () => {
-    const app = await open({ session: await sessionFor(h.sim), path: '/home/map', storage: { languageApp: 'es' } });
+    const app = await open({ session: await sessionFor(h().sim), path: '/home/map', storage: { languageApp: 'es' } });
     await waitForDevices(app.page);
     await app.page.locator('.menuButtonsRight .action-button').first().waitFor();
     const names = await app.page

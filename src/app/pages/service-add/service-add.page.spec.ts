@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeStorage } from '../../../testing/fake-storage';
 import { AlertService } from '../../core/alert.service';
 import { ApiService } from '../../core/api/api.service';
+import { NO_CONNECTION_KEY } from '../../core/api/http.service';
 import { dateTimePicker } from '../../core/date-time-picker';
 import { platform } from '../../core/platform';
 import { setStorage } from '../../core/storage';
@@ -235,7 +236,8 @@ describe('ServiceAddPage', () => {
         (r) => r.flush({ status: 0, error: 'Device <b>7</b> is blocked' }),
         'Device &lt;b&gt;7&lt;/b&gt; is blocked',
       ],
-      ['no connection', (r) => r.error(new ProgressEvent('error'), { status: 0 }), 'No connection to the server'],
+      // The transport's own text, looked up in the dictionary (none is loaded here, so it shows as its key).
+      ['no connection', (r) => r.error(new ProgressEvent('error'), { status: 0 }), NO_CONNECTION_KEY],
     ])('keeps the sheet open with its values on %s, with the reason at the top in red', async (_, answer, text) => {
       const f = await open(DAYS_FIRST);
       f.componentInstance.name.set('Oil');
