@@ -6,7 +6,7 @@ import { AgoTexts, DeviceBook } from '../../core/devices/device-book';
 import { DeviceRecords } from '../../core/devices/device-records';
 import { StatusCounts, countDevices, noCounts, statusCounter } from '../../core/devices/device-status';
 import dayjs from 'dayjs';
-import { ApiError } from '../../core/api/api-error';
+import { isSessionRefusal } from '../../core/api/api-error';
 import { versionNumber } from '../../core/api/parse';
 import { diagnostic } from '../../core/diagnostics';
 import { TimerHandle, Timers } from '../../core/timers';
@@ -76,7 +76,8 @@ export class MapDataLoop {
   onFullFailed: (flags: LoadFlags) => void = () => undefined;
   onRetry: () => void = () => undefined;
   /**
-   * The server refused the session key (401) of a refresh or a full load. The loop holds (nothing is
+   * The server refused the session key of a refresh or a full load (401; 403, the account's access, by the
+   * app's one session rule). The loop holds (nothing is
    * sent with the dead key) until the page has checked the session and calls `resume`; a session that
    * ends leaves the page, so the hold never needs to end.
    */
@@ -222,7 +223,7 @@ export class MapDataLoop {
 
   /** One check at a time: a refusal during a hold is the same refusal. */
   private refused(error: unknown): void {
-    if ((error as ApiError | null)?.status !== 401 || this.poller.holding) return;
+    if (!isSessionRefusal(error) || this.poller.holding) return;
     this.poller.hold();
     this.onRefused(() => this.poller.release());
   }
