@@ -294,6 +294,20 @@ const CASES: Case[] = [
     params: [H, L, ['device_id', '4'], ['type', 'custom'], ['message', 'x'], ['port', 2]],
   },
   {
+    name: 'sendSystemCommand with attributes named like its fixed members',
+    call: (a) =>
+      a.sendSystemCommand(4, 'custom', {
+        device_id: '9',
+        type: 'engineStop',
+        user_api_hash: 'x',
+        lang: 'es',
+        data: 'S#',
+      }),
+    verb: 'POST',
+    path: '/api/send_gprs_command',
+    params: [H, L, ['device_id', '4'], ['type', 'custom'], ['data', 'S#']],
+  },
+  {
     name: 'sendSystemCommand without attributes',
     call: (a) => a.sendSystemCommand(4, 'engineStop', {}),
     verb: 'POST',

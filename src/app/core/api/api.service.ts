@@ -59,6 +59,9 @@ export const SESSION_KEYS = [
   'customSound',
 ] as const;
 
+/** The members of a command request that its attributes never replace. */
+export const COMMAND_FIXED_MEMBERS: ReadonlySet<string> = new Set(['user_api_hash', 'lang', 'device_id', 'type']);
+
 /** Query or body members in the order the server expects them. */
 type Params = [name: string, value: unknown][];
 
@@ -465,7 +468,9 @@ export class ApiService {
       ['lang', s.lang],
       ['device_id', String(deviceId)],
       ['type', type],
-      ...Object.entries(data),
+      // The attribute names come from the server's command list: one named like a fixed member must not
+      // turn the command to another device, another type or another session.
+      ...Object.entries(data).filter(([name]) => !COMMAND_FIXED_MEMBERS.has(name)),
     ]);
   }
 
