@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from './api/api.service';
 import { AppEvents } from './app-events';
+import { ExpiryReminders } from './notifications/expiry-reminders';
 import { SessionService, checkSession } from './session.service';
 
 describe('SessionService', () => {
@@ -20,15 +21,31 @@ describe('SessionService', () => {
       providers: [
         { provide: NavController, useValue: nav },
         { provide: ApiService, useValue: { logout: vi.fn(async () => void steps.push('logout')) } },
+        {
+          provide: ExpiryReminders,
+          useValue: {
+            cancelPushDaysLeft: vi.fn(async () => {
+              steps.push('reminders asked');
+              await Promise.resolve();
+              steps.push('reminders cancelled');
+            }),
+          },
+        },
       ],
     });
     session = TestBed.inject(SessionService);
     TestBed.inject(AppEvents).clearData.subscribe((value) => steps.push(`clearData ${value}`));
   });
 
-  it('signs out in order: stored keys, the login page as root in place of this entry, then the reload', async () => {
+  it('signs out in order: reminders, stored keys, the login page as root in place of this entry, the reload', async () => {
     await session.signOut();
-    expect(steps).toEqual(['logout', 'root /login {"replaceUrl":true}', 'clearData true']);
+    expect(steps).toEqual([
+      'reminders asked',
+      'logout',
+      'reminders cancelled',
+      'root /login {"replaceUrl":true}',
+      'clearData true',
+    ]);
   });
 
   it('still tells the root to reload when the navigation fails', async () => {

@@ -4,6 +4,7 @@ import { isSessionRefusal } from './api/api-error';
 import { isEmptyReply } from './api/parse';
 import { ApiService } from './api/api.service';
 import { AppEvents } from './app-events';
+import { ExpiryReminders } from './notifications/expiry-reminders';
 
 /** The one reason the disconnect page is shown today: the phone has no network connection. */
 export const NO_CONNECTION = 1;
@@ -30,11 +31,18 @@ export class SessionService {
   private readonly _api = inject(ApiService);
   private readonly _app = inject(AppEvents);
   private readonly _nav = inject(NavController);
+  private readonly reminders = inject(ExpiryReminders);
 
-  /** Local sign-out: the session keys go, the login page becomes the root, then the root reloads the app. */
+  /**
+   * Local sign-out: the session keys go, the login page becomes the root, then the root reloads the app.
+   * The account's expiry reminders are cancelled on the way, so a signed-out phone stops warning about it;
+   * their stored ids are read before the keys go.
+   */
   async signOut(): Promise<void> {
+    const reminders = this.reminders.cancelPushDaysLeft();
     await this._api.logout();
     await this._nav.navigateRoot('/login', { replaceUrl: true }).catch(() => false);
+    await reminders;
     this._app.clearData.next(true);
   }
 

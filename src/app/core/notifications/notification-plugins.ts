@@ -4,6 +4,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { type Channel, PushNotifications } from '@capacitor/push-notifications';
 import { Toast } from '@capacitor/toast';
 import { Badge } from '@capawesome/capacitor-badge';
+import { platform } from '../platform';
 
 /** A push as the push facility hands it over; nothing in it is trusted. */
 export interface ReceivedPush {
@@ -39,10 +40,32 @@ export interface PushFacility {
   deleteChannel(id: string): Promise<void>;
 }
 
+/** A local notification that shows at a set time. */
+export interface ScheduledNotice {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  /** The local time at which it shows. */
+  at: Date;
+}
+
+/** A local notification scheduled and not shown yet, as the facility lists it. */
+export interface PendingNotice {
+  id: number;
+  body: string;
+}
+
 export interface LocalNotificationFacility {
   checkPermission(): Promise<string>;
   requestPermission(): Promise<string>;
   show(notice: LocalNotice): Promise<void>;
+  /** Schedules one notification for its time (one with the same id is replaced). */
+  schedule(notice: ScheduledNotice): Promise<void>;
+  /** The notifications scheduled and not shown yet. */
+  pending(): Promise<PendingNotice[]>;
+  /** Cancels the notifications with these ids (an id not pending is ignored). */
+  cancel(ids: number[]): Promise<void>;
   /** Hands over the extra data of the tapped notification (undefined when it has none). */
   onTapped(listener: (extra: unknown) => void): Promise<PluginListenerHandle>;
 }
@@ -86,6 +109,22 @@ const capacitorLocal: LocalNotificationFacility = {
   requestPermission: async () => (await LocalNotifications.requestPermissions()).display,
   show: async (notice) => {
     await LocalNotifications.schedule({ notifications: [notice] });
+  },
+  // A browser shows no local notifications: it schedules none and lists none.
+  schedule: async ({ id, title, body, channelId, at }) => {
+    if (!platform.isNative()) return;
+    // Reminders must show on time also while the phone sleeps.
+    await LocalNotifications.schedule({
+      notifications: [{ id, title, body, channelId, schedule: { at, allowWhileIdle: true } }],
+    });
+  },
+  pending: async () =>
+    platform.isNative()
+      ? (await LocalNotifications.getPending()).notifications.map((n) => ({ id: n.id, body: n.body ?? '' }))
+      : [],
+  cancel: async (ids) => {
+    if (ids.length > 0 && platform.isNative())
+      await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
   },
   onTapped: (listener) =>
     LocalNotifications.addListener('localNotificationActionPerformed', (action) => listener(action.notification.extra)),

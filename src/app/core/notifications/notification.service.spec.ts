@@ -4,6 +4,7 @@ import type { HttpResponse, PluginListenerHandle } from '@capacitor/core';
 import type { Channel } from '@capacitor/push-notifications';
 import { NavController } from '@ionic/angular/nav-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeLocalNotifications } from '../../../testing/fake-local-notifications';
 import { fakeStorage } from '../../../testing/fake-storage';
 import { environment } from '../environment';
 import { nativeHttp } from '../api/native-http';
@@ -11,8 +12,6 @@ import { platform } from '../platform';
 import { getStorage, setStorage } from '../storage';
 import type {
   BadgeFacility,
-  LocalNotice,
-  LocalNotificationFacility,
   NativeToastFacility,
   NotificationPlugins,
   PushFacility,
@@ -94,20 +93,16 @@ class FakePush implements PushFacility {
   }
 }
 
-class FakeLocal implements LocalNotificationFacility {
-  permission = 'granted';
+class FakeLocal extends FakeLocalNotifications {
   /** When set, the permission request stays open until `answer` is called. */
   holdRequest = false;
   answer: ((state: string) => void) | null = null;
-  readonly shown: LocalNotice[] = [];
   readonly listeners = new Listeners();
 
-  checkPermission = vi.fn(async () => this.permission);
-  requestPermission = vi.fn(() =>
+  override requestPermission = vi.fn(() =>
     this.holdRequest ? new Promise<string>((resolve) => (this.answer = resolve)) : Promise.resolve('granted'),
   );
-  show = vi.fn(async (notice: LocalNotice) => void this.shown.push(notice));
-  onTapped = vi.fn(async (listener: (extra: unknown) => void) => this.listeners.add('tapped', listener));
+  override onTapped = vi.fn(async (listener: (extra: unknown) => void) => this.listeners.add('tapped', listener));
 }
 
 class FakeBadge implements BadgeFacility {

@@ -1,5 +1,4 @@
 import { Geolocation } from '@capacitor/geolocation';
-import { LocalNotifications } from '@capacitor/local-notifications';
 import { platform } from '../../core/platform';
 import { appShell, network } from '../../core/plugins';
 
@@ -20,15 +19,6 @@ export const loginDevice = {
     if (status.location !== 'granted' && status.coarseLocation !== 'granted') {
       await Geolocation.requestPermissions();
     }
-  },
-
-  async pendingNotificationIds(): Promise<number[]> {
-    const pending = await LocalNotifications.getPending();
-    return pending.notifications.map((notification) => notification.id);
-  },
-
-  cancelNotification(id: number): Promise<void> {
-    return LocalNotifications.cancel({ notifications: [{ id }] });
   },
 
   /** A full reload, so that every service starts again (the server address is settled at start). */

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeLocalNotifications } from '../../../testing/fake-local-notifications';
 import { MemoryBackend, fakeStorage } from '../../../testing/fake-storage';
 import { FakeRequests, createPageLife } from '../../../testing/page-life';
 import { AlertService } from '../../core/alert.service';
@@ -12,6 +13,7 @@ import { ApiService } from '../../core/api/api.service';
 import { biometric } from '../../core/biometric';
 import { environment } from '../../core/environment';
 import { AppEnvironment } from '../../core/environment.model';
+import { NOTIFICATION_PLUGINS, NotificationPlugins } from '../../core/notifications/notification-plugins';
 import { NotificationService } from '../../core/notifications/notification.service';
 import { platform } from '../../core/platform';
 import { getStorage, setStorage } from '../../core/storage';
@@ -52,6 +54,7 @@ describe('LoginPage', () => {
   let toast: ReturnType<typeof vi.fn>;
   let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let notifications: { openNotificationPush: boolean; startNotifications: ReturnType<typeof vi.fn> };
+  let local: FakeLocalNotifications;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -60,8 +63,8 @@ describe('LoginPage', () => {
     vi.spyOn(platform, 'isNative').mockReturnValue(false);
     vi.spyOn(loginDevice, 'isOnline').mockResolvedValue(true);
     vi.spyOn(loginDevice, 'ensureLocationPermission').mockResolvedValue();
-    vi.spyOn(loginDevice, 'pendingNotificationIds').mockResolvedValue([41, 42]);
-    vi.spyOn(loginDevice, 'cancelNotification').mockResolvedValue();
+    local = new FakeLocalNotifications();
+    local.seed(41, 42);
     vi.spyOn(loginDevice, 'reloadApp').mockImplementation(() => undefined);
     api = {
       getUserData: vi.fn(() => of<unknown>(USER)),
@@ -84,6 +87,7 @@ describe('LoginPage', () => {
         { provide: NavController, useValue: nav },
         { provide: LoadingController, useValue: { create: vi.fn(async () => overlay) } },
         { provide: NotificationService, useValue: notifications },
+        { provide: NOTIFICATION_PLUGINS, useValue: { local } as unknown as NotificationPlugins },
       ],
     });
   });
@@ -134,8 +138,7 @@ describe('LoginPage', () => {
       expect(await getStorage('keyUser')).toBeNull();
       expect(await getStorage('biometricEnable')).toBe(false);
       expect(await getStorage('expirationUser')).toBeNull();
-      const cancelled = vi.mocked(loginDevice.cancelNotification).mock.calls.map(([id]) => id);
-      expect(cancelled.sort()).toEqual([0, 1, 2, 41, 42]);
+      expect(local.calls).toEqual(['pending', 'cancel 41,42', 'cancel 0,1,2']);
       expect(toast).not.toHaveBeenCalled();
       expect(mapOpened()).toBe(false);
     });
@@ -154,7 +157,7 @@ describe('LoginPage', () => {
       expect(await getStorage('keyUser')).toBe('key-1');
       expect(await getStorage('biometricEnable')).toBe(true);
       expect(await getStorage('expirationUser')).toEqual([0]);
-      expect(loginDevice.cancelNotification).not.toHaveBeenCalled();
+      expect(local.cancel).not.toHaveBeenCalled();
       expect(toast).toHaveBeenCalledWith(failure.message, 'danger');
 
       api.getUserData.mockImplementation(() => of(USER));

@@ -29,6 +29,7 @@ import { biometric } from '../../core/biometric';
 import { browser } from '../../core/browser';
 import { environment } from '../../core/environment';
 import { ModeService } from '../../core/mode.service';
+import { ExpiryReminders } from '../../core/notifications/expiry-reminders';
 import { NotificationService } from '../../core/notifications/notification.service';
 import { platform } from '../../core/platform';
 import { freshSetupData } from '../../core/setup-data';
@@ -36,7 +37,6 @@ import { Timers } from '../../core/timers';
 import { getStorage, removeStorage, setStorage } from '../../core/storage';
 import { GoogleMapsLoader } from '../../map/google-maps';
 import { loginDevice } from './login-device';
-import { cancelPushDaysLeft, deletePendingNotifications } from './reminders';
 import { START_OVERLAY_LIMIT_MS, StartOverlay } from './start-overlay';
 import {
   SavedUser,
@@ -105,6 +105,7 @@ export class LoginPage {
   private readonly _nav = inject(NavController);
   private readonly _session = inject(SessionService);
   private readonly _maps = inject(GoogleMapsLoader);
+  private readonly reminders = inject(ExpiryReminders);
 
   readonly environment = environment;
   readonly appName = environment.name;
@@ -432,11 +433,11 @@ export class LoginPage {
   }
 
   cancelPushDaysLeft(): Promise<void> {
-    return cancelPushDaysLeft();
+    return this.reminders.cancelPushDaysLeft();
   }
 
   deletePendingNotifications(): Promise<void> {
-    return deletePendingNotifications();
+    return this.reminders.deletePendingNotifications();
   }
 
   private async prefill(): Promise<void> {
