@@ -215,6 +215,9 @@ const DEMO_DEVICES: Template[] = [
   { name: 'Nuevo GPS', state: 'offline', iconType: 'icon', icon: 'pin', neverReported: true, commands: 'basic' },
   { name: 'Pickup 11', state: 'engine', iconType: 'arrow', icon: 'arrow' },
   { name: 'Remolque', state: 'offline', iconType: 'arrow', icon: 'arrow', active: false, engineReported: false },
+  // Named for the name search; a fleet of 14 or more has them ("van" finds both, in any letter case).
+  { name: 'Caravan 2', state: 'ack', iconType: 'rotating', icon: 'car' },
+  { name: 'VAN-01', state: 'online', iconType: 'icon', icon: 'taxi' },
 ];
 
 const SECOND_DEVICES: Template[] = [

@@ -4,6 +4,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertService, TOAST_TEXT_LIMIT, toastText } from './alert.service';
+import { NOTIFICATION_PLUGINS } from './notifications/notification-plugins';
+import { platform } from './platform';
 
 /** A line as the toast shows it: isolated for bidirectional display. */
 const line = (text: string) => `\u2068${text}\u2069`;
@@ -13,13 +15,16 @@ describe('AlertService', () => {
   let toasts: { create: ReturnType<typeof vi.fn> };
   let alerts: { create: ReturnType<typeof vi.fn> };
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let nativeToast: { show: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     toasts = { create: vi.fn(async () => overlay()) };
     alerts = { create: vi.fn(async () => overlay()) };
     nav = { navigateForward: vi.fn() };
+    nativeToast = { show: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
+        { provide: NOTIFICATION_PLUGINS, useValue: { toast: nativeToast } },
         { provide: ToastController, useValue: toasts },
         { provide: AlertController, useValue: alerts },
         { provide: NavController, useValue: nav },
@@ -80,5 +85,20 @@ describe('AlertService', () => {
         { text: 'No', role: 'cancel' },
       ],
     });
+  });
+
+  it.each([
+    [true, 'the phone’s own short toast at the top'],
+    [false, 'the app’s toast at the top'],
+  ])('presentNativeToast on a phone %s shows %s', async (native) => {
+    vi.spyOn(platform, 'isNative').mockReturnValue(native);
+    await TestBed.inject(AlertService).presentNativeToast('No tienes habilitado el Marcador en el Mapa');
+    if (native) {
+      expect(nativeToast.show).toHaveBeenCalledWith('No tienes habilitado el Marcador en el Mapa', 'short', 'top');
+      expect(toasts.create).not.toHaveBeenCalled();
+    } else {
+      expect(nativeToast.show).not.toHaveBeenCalled();
+      expect(toasts.create.mock.calls[0][0]).toMatchObject({ position: 'top', duration: 3000 });
+    }
   });
 });

@@ -3,6 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { messageToText } from './html';
+import { NOTIFICATION_PLUGINS } from './notifications/notification-plugins';
+import { platform } from './platform';
 
 export type ToastColor = 'success' | 'danger' | 'dark' | string;
 
@@ -37,6 +39,7 @@ export class AlertService {
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
+  private readonly plugins = inject(NOTIFICATION_PLUGINS);
 
   presentToast(message: string, color: ToastColor): Promise<void> {
     return this.toast(message, color, 'top', 'toast-info');
@@ -48,6 +51,12 @@ export class AlertService {
 
   presentToastBottom(message: string, color: ToastColor): Promise<void> {
     return this.toast(message, color, 'bottom', 'toast-dark');
+  }
+
+  /** A short text at the top: the phone's own toast; in a browser, which has none, the app's toast at the top. */
+  async presentNativeToast(message: string): Promise<void> {
+    if (!platform.isNative()) return this.presentToast(message, 'dark');
+    await this.plugins.toast.show(String(message ?? ''), 'short', 'top').catch(() => undefined);
   }
 
   /** An alert that a tap outside does not close; its one button closes it and may navigate forward. */

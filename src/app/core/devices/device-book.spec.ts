@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Device, DeviceGroup, LatestDevice } from '../api/api.models';
-import { AgoTexts, DeviceBook, ShapeContext, matchesSearch, sortGroups } from './device-book';
+import { AgoTexts, DeviceBook, ShapeContext, isListed, matchesSearch, sortGroups } from './device-book';
 
 function device(id: number, groupId: number, name = `Unit ${id}`, extra: Partial<Device> = {}): Device {
   return {
@@ -62,6 +62,33 @@ describe('sortGroups and matchesSearch', () => {
     [undefined, 'car', false],
   ])('%s under search %s: %s', (name, search, listed) => {
     expect(matchesSearch(name, search)).toBe(listed);
+  });
+});
+
+describe('isListed: the status filter and the search as one rule', () => {
+  it.each([
+    // online, filter state, search, listed
+    ['online', null, null, true],
+    ['engine', 'ack', null, false],
+    ['ack', 'ack', null, true],
+    ['engine', 'engine', null, true],
+    ['somewhere', null, null, true],
+    ['somewhere', 'offline', null, false],
+    ['online', 'online', 'van', true],
+    ['online', 'ack', 'van', false],
+    ['online', 'online', 'xyz', false],
+  ])('%s under filter %s and search %s: %s', (online, state, search, listed) => {
+    expect(isListed({ name: 'Caravan 2', online }, state, search)).toBe(listed);
+  });
+
+  it('finds "van" anywhere in the name, in any case, without trimming', () => {
+    const names = ['Caravan 2', 'VAN-01', 'Vans', 'Camión', 'Va n'];
+    expect(names.filter((name) => isListed({ name, online: 'online' }, null, 'van'))).toEqual([
+      'Caravan 2',
+      'VAN-01',
+      'Vans',
+    ]);
+    expect(isListed({ name: 'VAN-01', online: 'online' }, null, ' van')).toBe(false);
   });
 });
 
@@ -143,6 +170,29 @@ describe('DeviceBook', () => {
     expect(list.map((g) => g.count)).toEqual([2, 1, 2]);
     expect([...book.devices()].every((d) => d.timeText === 'now')).toBe(true);
   });
+  it('adopts a list another page shaped: the same objects, indexed, so a poll merges into them', () => {
+    const shared = new DeviceBook().load(groups(), ctx());
+    const book = new DeviceBook();
+    expect(book.adopt(shared)).toBe(shared);
+    const item = latest(21, 2, { name: 'Car 7 moved', id: '21', device_data: { group_id: '2', active: 1 } });
+    book.merge([item], ctx());
+    // A text id and a text group id match their numbers.
+    expect(shared[0].items[0]).toBe(book.get(21));
+    expect(shared[0].items[0].name).toBe('Car 7 moved');
+  });
+
+  it('recounts by the status filter and the search together', () => {
+    const book = new DeviceBook();
+    const list = book.load(groups(), ctx());
+    book.recount({ search: 'a', state: 'online', agoText: () => '' });
+    expect(list.map((g) => [g.title, g.count])).toEqual([
+      ['Alpha', 1],
+      ['alpha', 1],
+      ['beta', 1],
+    ]);
+    book.recount({ search: null, state: 'offline', agoText: () => '' });
+    expect(list.map((g) => g.count)).toEqual([0, 0, 0]);
+  });
 });
 
 describe('AgoTexts', () => {
@@ -157,4 +207,5 @@ describe('AgoTexts', () => {
     expect(ago.text(1000, 1000 - 30)).toBe('0 min');
     expect(calls).toEqual([120, 0]);
   });
+
 });

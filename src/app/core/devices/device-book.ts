@@ -8,6 +8,8 @@ import { environment } from '../environment';
 export interface ShapeContext {
   /** The search text in lower case; null or "" lists every device. */
   search: string | null;
+  /** A status filter: only devices whose `online` is this value are listed; null or absent lists every state. */
+  state?: string | null;
   /** Groups start collapsed unless the user chose otherwise. */
   collapseDefault: boolean;
   /** The collapse state the user chose per group id; kept across full loads. */
@@ -19,9 +21,34 @@ export interface ShapeContext {
 /** Whether a device is listed under the search: its lower-cased name contains the search text. */
 export function matchesSearch(name: unknown, search: string | null | undefined): boolean {
   if (!search) return true;
-  return String(name ?? '')
-    .toLowerCase()
-    .includes(search);
+  return lowerName(name).includes(search);
+}
+
+// A recount runs on every keystroke over the whole fleet: each distinct name is lower-cased once.
+const lowerNames = new Map<string, string>();
+const LOWER_NAMES_LIMIT = 50_000;
+
+function lowerName(name: unknown): string {
+  const text = typeof name === 'string' ? name : String(name ?? '');
+  let lower = lowerNames.get(text);
+  if (lower === undefined) {
+    if (lowerNames.size >= LOWER_NAMES_LIMIT) lowerNames.clear();
+    lower = text.toLowerCase();
+    lowerNames.set(text, lower);
+  }
+  return lower;
+}
+
+/**
+ * The one rule of the lists: a device is listed when its state passes the status filter (`state` null or
+ * absent lets every state pass) and its name passes the search.
+ */
+export function isListed(
+  device: Pick<Device, 'name' | 'online'>,
+  state: string | null | undefined,
+  search: string | null | undefined,
+): boolean {
+  return (!state || device.online === state) && matchesSearch(device.name, search);
 }
 
 /** Orders groups by upper-cased title, by character code rather than locale; equal titles keep their order. */
@@ -58,13 +85,23 @@ export class DeviceBook {
 
   /** The record of a device in the list, if the list holds it. */
   get(id: number): Device | undefined {
-    const place = this.places.get(id);
+    const place = this.places.get(Number(id));
     return place?.group.items[place.index];
   }
 
   /** Every device of the list, reported or not. */
   *devices(): IterableIterator<Device> {
     for (const group of this.groups) yield* group.items ?? [];
+  }
+
+  /**
+   * Takes a list another page loaded and shaped (the shared in-memory list) as this book's own: the same
+   * groups and records, indexed, not copied and not shaped again.
+   */
+  adopt(groups: DeviceGroup[]): DeviceGroup[] {
+    this.groups = Array.isArray(groups) ? groups : [];
+    this.index();
+    return this.groups;
   }
 
   /**
@@ -80,9 +117,7 @@ export class DeviceBook {
       group.count = group.items.reduce((n, d) => n + (d.visible ? 1 : 0), 0);
     }
     this.groups = sortGroups(groups);
-    this.places = new Map();
-    for (const group of this.groups)
-      group.items.forEach((device, index) => this.places.set(device.id, { group, index }));
+    this.index();
     return this.groups;
   }
 
@@ -107,8 +142,9 @@ export class DeviceBook {
       this.shape(device, ctx);
       all.push(device);
       reported.push(device);
-      const place = this.places.get(device.id);
-      if (!place || place.group.id !== device.device_data?.group_id) continue;
+      // Ids may come as numbers or as their text: they compare by value.
+      const place = this.places.get(Number(device.id));
+      if (!place || Number(place.group.id) !== Number(device.device_data?.group_id)) continue;
       const old = place.group.items[place.index];
       place.group.items[place.index] = device;
       place.group.count = (place.group.count ?? 0) + (device.visible ? 1 : 0) - (old?.visible ? 1 : 0);
@@ -116,12 +152,12 @@ export class DeviceBook {
     return { all, reported };
   }
 
-  /** Applies the search and the "ago" text to every device again and recounts each group. */
-  recount(ctx: Pick<ShapeContext, 'search' | 'agoText'>): void {
+  /** Applies the filter, the search and the "ago" text to every device again and recounts each group. */
+  recount(ctx: Pick<ShapeContext, 'search' | 'state' | 'agoText'>): void {
     for (const group of this.groups) {
       let count = 0;
-      for (const device of group.items) {
-        device.visible = matchesSearch(device.name, ctx.search);
+      for (const device of group.items ?? []) {
+        device.visible = isListed(device, ctx.state, ctx.search);
         device.timeText = ctx.agoText(device.timestamp);
         if (device.visible) count++;
       }
@@ -129,8 +165,15 @@ export class DeviceBook {
     }
   }
 
+  private index(): void {
+    this.places = new Map();
+    for (const group of this.groups) {
+      (group.items ?? []).forEach((device, index) => this.places.set(Number(device.id), { group, index }));
+    }
+  }
+
   private shape(device: Device, ctx: ShapeContext): void {
-    device.visible = matchesSearch(device.name, ctx.search);
+    device.visible = isListed(device, ctx.state, ctx.search);
     device.timeText = ctx.agoText(device.timestamp);
     applyStatus(device, ctx.settings ?? environment);
   }

@@ -204,4 +204,22 @@ describe('DevicePoller', () => {
     poller.destroy();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('starts the loop without a full load from a first delay, once, and only while shown', () => {
+    const { poller, fulls, latests, handled, reply } = rig();
+    poller.poll(PERIOD / 2);
+    expect(vi.getTimerCount()).toBe(0);
+    poller.enter();
+    poller.poll(PERIOD / 2);
+    poller.poll(PERIOD / 2);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(PERIOD / 2);
+    expect([fulls.length, latests.length]).toEqual([0, 1]);
+    reply(latests[0], 'first');
+    vi.advanceTimersByTime(PERIOD);
+    expect(latests).toHaveLength(2);
+    expect(handled.latest).toEqual(['first']);
+    poller.leave();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

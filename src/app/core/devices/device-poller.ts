@@ -139,6 +139,16 @@ export class DevicePoller<F, P> {
     });
   }
 
+  /**
+   * Starts the loop without a full load, for a page that shows a list it already holds: the first refresh
+   * runs `firstMs` from now (one period when not given). Idempotent, like every arming.
+   */
+  poll(firstMs = this.options.periodMs): void {
+    if (this.destroyed || !this.active) return;
+    this.looping = true;
+    this.arm(firstMs);
+  }
+
   /** Whether the periodic refresh is running (armed, under way, or waiting for a hold to end). */
   get polling(): boolean {
     return this.looping && (this.pollTimer !== null || this.requestKind !== null || this.waiting !== null);
@@ -179,10 +189,10 @@ export class DevicePoller<F, P> {
   }
 
   /** Arms the next refresh unless the loop is off or something is already pending. */
-  private arm(): void {
+  private arm(ms = this.options.periodMs): void {
     if (!this.looping || !this.active || this.destroyed) return;
     if (this.pollTimer !== null || this.request !== null || this.retryTimer !== null || this.waiting !== null) return;
-    this.pollTimer = this.timers.after(this.options.periodMs, () => {
+    this.pollTimer = this.timers.after(ms, () => {
       this.pollTimer = null;
       this.whenFree(() => this.refresh());
     });
