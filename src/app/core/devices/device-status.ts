@@ -30,6 +30,8 @@ export interface DeviceStatus {
   readonly chipClass: string;
   /** Test hook of its counter chip. */
   readonly testId: string;
+  /** The value of the device list's status filter that lists only this state (0 lists every state). */
+  readonly filter: number;
 }
 
 export type StatusCounter = 'moving' | 'stopped' | 'engine' | 'offline';
@@ -49,6 +51,7 @@ export const DEVICE_STATUSES: readonly DeviceStatus[] = [
     arrowColor: 'moving',
     chipClass: 'cantDevices',
     testId: 'count-moving',
+    filter: 1,
   },
   {
     online: 'ack',
@@ -60,6 +63,7 @@ export const DEVICE_STATUSES: readonly DeviceStatus[] = [
     arrowColor: 'stopped',
     chipClass: 'ack cantDevices',
     testId: 'count-stopped',
+    filter: 2,
   },
   {
     online: 'engine',
@@ -71,6 +75,7 @@ export const DEVICE_STATUSES: readonly DeviceStatus[] = [
     arrowColor: null,
     chipClass: 'idle cantDevices',
     testId: 'count-engine',
+    filter: 4,
   },
   {
     online: 'offline',
@@ -82,6 +87,7 @@ export const DEVICE_STATUSES: readonly DeviceStatus[] = [
     arrowColor: 'offline',
     chipClass: 'offline cantDevices',
     testId: 'count-offline',
+    filter: 3,
   },
 ];
 
@@ -98,6 +104,11 @@ const UNKNOWN_COUNTED_AS = row('ack');
 /** The row of a movement state, or undefined for a value outside the table. */
 export function deviceStatus(online: unknown): DeviceStatus | undefined {
   return typeof online === 'string' ? BY_ONLINE.get(online) : undefined;
+}
+
+/** The state that a value of the device list's status filter lists; null (every state) for 0 or another value. */
+export function filteredStatus(filter: number): DeviceStatus | null {
+  return DEVICE_STATUSES.find((r) => r.filter === filter && filter !== 0) ?? null;
 }
 
 /** Translation keys of the movement states, by `online` value. */

@@ -4,6 +4,7 @@ import { DeviceGroup, DevicesDataUpdate, DevicesLatestReply, LatestDevice } from
 import { AgoTexts, DeviceBook, ShapeContext } from '../../core/devices/device-book';
 import { DevicePoller } from '../../core/devices/device-poller';
 import { DeviceRecords } from '../../core/devices/device-records';
+import { filteredStatus } from '../../core/devices/device-status';
 import { ServerVersion } from '../../core/devices/server-version';
 import { TimerHandle, Timers } from '../../core/timers';
 
@@ -15,11 +16,9 @@ export const FULL_RETRY_MS = 700;
 /** The status filter's values, as the segment sends them. */
 export type StatusFilter = 0 | 1 | 2 | 3 | 4;
 
-/** The `online` value that each filter value lets through; 0 ("All") and any other value let every state through. */
-const FILTER_STATES: Readonly<Record<number, string>> = { 1: 'online', 2: 'ack', 3: 'offline', 4: 'engine' };
-
+/** The `online` value that a filter value lets through; 0 ("All") and any other value let every state through. */
 export function filterState(value: number): string | null {
-  return Object.hasOwn(FILTER_STATES, value) ? FILTER_STATES[value] : null;
+  return filteredStatus(value)?.online ?? null;
 }
 
 export interface DeviceListLoopDeps {
@@ -162,6 +161,7 @@ export class DeviceListLoop {
   /** Ends the loop with the page: its request is dropped and its timers cancelled. */
   destroy(): void {
     this.poller.destroy();
+    this.version.end();
     this.deps.timers.cancel(this.handOverTimer);
     this.handOverTimer = null;
   }

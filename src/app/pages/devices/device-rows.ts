@@ -1,5 +1,6 @@
 import { Device, DeviceGroup, DeviceSensor } from '../../core/api/api.models';
 import { toNumber } from '../../core/api/parse';
+import { StatusSettings, deviceStatus } from '../../core/devices/device-status';
 import { environment } from '../../core/environment';
 import { arrowImage, deviceImage } from '../../map/device-icon';
 
@@ -133,20 +134,8 @@ export function sensorClasses(sensor: Pick<DeviceSensor, 'type' | 'scale_value'>
   return classes.flatMap((c) => c.split(/\s+/)).filter((c) => c !== '');
 }
 
-/** The configured colour of a movement state (segment button, legend dot, signal icon); none for another value. */
-export function stateColor(online: unknown, settings: StatusColors = environment): string | null {
-  switch (online) {
-    case 'online':
-      return settings.statusMoving;
-    case 'ack':
-      return settings.statusStopped;
-    case 'engine':
-      return settings.statusEngine;
-    case 'offline':
-      return settings.statusOffline;
-    default:
-      return null;
-  }
+/** The configured colour of a movement state (the signal icon); none for a state outside the four. */
+export function stateColor(online: unknown, settings: StatusSettings = environment): string | null {
+  const status = deviceStatus(online);
+  return status ? settings[status.color] : null;
 }
-
-type StatusColors = Pick<typeof environment, 'statusMoving' | 'statusStopped' | 'statusEngine' | 'statusOffline'>;

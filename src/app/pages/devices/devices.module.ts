@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -32,6 +31,7 @@ import {
   time,
 } from 'ionicons/icons';
 import { SharedModule } from '../../core/shared.module';
+import { StatusLegendModule } from '../../core/status-legend/status-legend.module';
 import { VirtualListModule } from '../../core/virtual-list';
 import { DeviceRowComponent } from './device-row/device-row.component';
 import { DevicesPageRoutingModule } from './devices-routing.module';
@@ -40,15 +40,15 @@ import { DevicesPage } from './devices.page';
 export const DEVICES_IMPORTS = [
   SharedModule,
   VirtualListModule,
+  StatusLegendModule,
   IonBadge,
-  IonModal,
   IonSearchbar,
   IonSegment,
   IonSegmentButton,
   IonSkeletonText,
 ];
 
-/** Icons of the page, its rows and its legend. */
+/** Icons of the page and its rows. */
 export function registerDevicesIcons(): void {
   addIcons({
     alertCircle,

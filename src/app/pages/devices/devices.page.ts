@@ -11,16 +11,18 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subscription } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
 import { Device, DeviceGroup, SetupData, UserData } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
-import { isEmptyReply } from '../../core/api/parse';
 import { AppEvents } from '../../core/app-events';
 import { formatDateTime } from '../../core/date-format';
 import { DeviceRecords } from '../../core/devices/device-records';
+import { DEVICE_STATUSES } from '../../core/devices/device-status';
 import { environment } from '../../core/environment';
+import { AppEnvironment } from '../../core/environment.model';
 import { GlobalService } from '../../core/global.service';
+import { freshSetupData } from '../../core/setup-data';
+import { loadListOptions } from '../../core/list-options';
 import { getStorage, setStorage } from '../../core/storage';
 import { Timers } from '../../core/timers';
 import { afterNextPaint, recordMeasure } from '../../core/timing';
@@ -51,14 +53,25 @@ export const LIST_TIMING: Readonly<Record<ListChange, string>> = {
   collapse: 'device-list:collapse-drawn',
 };
 
-/** The segment's buttons, in order: "All" and the four states, each with its filter value and colours. */
-export const SEGMENTS: readonly { value: StatusFilter; text: string; color: string; textColor: string }[] = [
-  { value: 0, text: 'All', color: '', textColor: '' },
-  { value: 1, text: 'movingStatus', color: environment.statusMoving, textColor: environment.colorStatusMoving },
-  { value: 2, text: 'stoppedStatus', color: environment.statusStopped, textColor: environment.colorStatusStopped },
-  { value: 4, text: 'engineStatus', color: environment.statusEngine, textColor: environment.colorStatusEngine },
-  { value: 3, text: 'offlineStatus', color: environment.statusOffline, textColor: environment.colorStatusOffline },
-];
+export interface FilterSegment {
+  value: StatusFilter;
+  text: string;
+  color: string;
+  textColor: string;
+}
+
+/** The segment's buttons, in order: "All", then each state of the status table in its colours. */
+export function filterSegments(settings: AppEnvironment = environment): FilterSegment[] {
+  return [
+    { value: 0, text: 'All', color: '', textColor: '' },
+    ...DEVICE_STATUSES.map((s) => ({
+      value: s.filter as StatusFilter,
+      text: s.key,
+      color: settings[s.color],
+      textColor: settings[s.textColor],
+    })),
+  ];
+}
 
 /** The manager accounts' group ids. */
 const MANAGER_GROUPS: readonly unknown[] = [1, 3];
@@ -90,7 +103,7 @@ export class DevicesPage implements OnInit, OnDestroy {
   readonly pageTimers = new Timers();
 
   readonly env = environment;
-  readonly segments = SEGMENTS;
+  readonly segments = filterSegments();
   readonly skeleton = [1, 2, 3, 4];
   readonly loop = new DeviceListLoop({
     getDevices: () => this._api.getDevices(),
@@ -118,7 +131,6 @@ export class DevicesPage implements OnInit, OnDestroy {
   connectionType: string | null = null;
   private readonly created: Promise<void>;
   private markCreated!: () => void;
-  private versionRequest: Subscription | null = null;
 
   readonly options = computed<RowOptions>(() => ({
     listDevices: Number(this.listDevices()),
@@ -182,7 +194,6 @@ export class DevicesPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.ionViewWillLeave();
     this.loop.destroy();
-    this.versionRequest?.unsubscribe();
     this.pageTimers.clear();
   }
 
@@ -213,27 +224,19 @@ export class DevicesPage implements OnInit, OnDestroy {
     void setStorage('allDevices', groups).catch(() => console.log('allDevices: not stored'));
   }
 
+  /** The account's date and time formats; a failure or an empty reply keeps what the page had. */
   private editSetupData(): void {
-    this._api
-      .editSetupData()
+    freshSetupData(this._api)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (setup) => {
-          console.log('SetupData: ', setup);
-          if (isEmptyReply(setup)) return;
-          this.setupData.set(setup);
-          void setStorage('setupData', setup);
-        },
-        error: () => undefined,
+      .subscribe((setup) => {
+        console.log('SetupData: ', setup);
+        this.setupData.set(setup);
       });
   }
 
   /** Asks the latest positions only for the server version, once. */
   getVersion(): void {
-    this.versionRequest = this._api
-      .getDevicesLatest()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (reply) => this.loop.version.take(reply?.version), error: () => undefined });
+    this.loop.version.ask(this._api.getDevicesLatest());
   }
 
   private async readManagerFlag(): Promise<void> {
@@ -242,18 +245,12 @@ export class DevicesPage implements OnInit, OnDestroy {
   }
 
   private async readListOptions(): Promise<void> {
-    const read = <T>(key: string) => getStorage<T>(key).catch(() => null);
-    const collapse = await read<boolean>('collapseList');
-    if (collapse !== null) this.collapseList.set(!!collapse);
-    this.loop.collapseDefault = this.collapseList();
-    const list = await read<number>('listDevices');
-    if (list !== null) this.listDevices.set(Number(list));
-    const view = environment.viewDevicesActive ? await read<boolean>('viewDevices') : null;
-    this.viewDevices.set(environment.viewDevicesActive ? (view ?? this.viewDevices()) : environment.viewDevices);
-    const images = environment.showImagesActive ? await read<boolean>('showImagesMarker') : null;
-    this.showImagesMarker.set(
-      environment.showImagesActive ? (images ?? this.showImagesMarker()) : environment.showImagesMarker,
-    );
+    const options = await loadListOptions({ collapseList: this.collapseList(), listDevices: this.listDevices() });
+    this.collapseList.set(options.collapseList);
+    this.listDevices.set(options.listDevices);
+    this.viewDevices.set(options.viewDevices);
+    this.showImagesMarker.set(options.showImagesMarker);
+    this.loop.collapseDefault = options.collapseList;
   }
 
   // ---- filter, search and groups ----

@@ -1,16 +1,16 @@
-import { signal } from '@angular/core';
-import { Observable, Subscription } from 'rxjs';
+import { Signal, signal } from '@angular/core';
+import { Observable } from 'rxjs';
 import { Device, DeviceGroup, DevicesDataUpdate, DevicesLatestReply } from '../../core/api/api.models';
 import { DevicePoller, LoadFlags } from '../../core/devices/device-poller';
 import { AgoTexts, DeviceBook } from '../../core/devices/device-book';
 import { DeviceRecords } from '../../core/devices/device-records';
+import { ServerVersion } from '../../core/devices/server-version';
 import { StatusCounts, countDevices, noCounts, statusCounter } from '../../core/devices/device-status';
 import dayjs from 'dayjs';
 import { isSessionRefusal } from '../../core/api/api-error';
-import { versionNumber } from '../../core/api/parse';
 import { diagnostic } from '../../core/diagnostics';
 import { TimerHandle, Timers } from '../../core/timers';
-import { recordMark, recordMeasure } from './timing';
+import { recordMark, recordMeasure } from '../../core/timing';
 
 /** Other pages get the list this long after each load. */
 export const HAND_OVER_DELAY_MS = 200;
@@ -55,8 +55,9 @@ export class MapDataLoop {
   readonly counts = signal<StatusCounts>(noCounts());
   /** Bumped whenever the list's records or visible flags change, for views that show the list. */
   readonly listVersion = signal(0);
-  readonly version = signal<string | null>(null);
-  readonly versionFix = signal(0);
+  readonly server: ServerVersion;
+  readonly version: Signal<string | null>;
+  readonly versionFix: Signal<number>;
   readonly collapsed = new Map<number, boolean>();
   /** Publish each refresh for other pages ("socket" connection type). */
   socket = false;
@@ -69,7 +70,6 @@ export class MapDataLoop {
   private fullReplyAt: number | null = null;
   private latestPending = false;
   private latestAskedAt = 0;
-  private versionRequest: Subscription | null = null;
   private readonly agoMinute = { value: 0 };
   /** Called after each full load with the flags it ran with. */
   onFull: (flags: LoadFlags) => void = () => undefined;
@@ -85,6 +85,9 @@ export class MapDataLoop {
 
   constructor(private readonly deps: MapDataLoopDeps) {
     this.ago = new AgoTexts(deps.formatAgo);
+    this.server = new ServerVersion(deps.storeVersion);
+    this.version = this.server.text;
+    this.versionFix = this.server.number;
     this.poller = new DevicePoller(
       {
         full: () => deps.getDevices(),
@@ -134,7 +137,7 @@ export class MapDataLoop {
   /** Ends the loop with the page: its request is dropped and its timers cancelled. */
   destroy(): void {
     this.poller.destroy();
-    this.versionRequest?.unsubscribe();
+    this.server.end();
     this.deps.timers.cancel(this.handOverTimer);
     this.handOverTimer = null;
   }
@@ -201,19 +204,12 @@ export class MapDataLoop {
 
   /** The server version, asked once when the page is made; a failure is ignored. */
   loadVersion(): void {
-    this.versionRequest?.unsubscribe();
-    this.versionRequest = this.deps.getDevicesLatest().subscribe({
-      next: (reply) => this.takeVersion(reply?.version),
-      error: () => undefined,
-    });
+    this.server.ask(this.deps.getDevicesLatest());
   }
 
   /** The server version of a reply; a reply without one keeps the old one. */
   takeVersion(version: string | undefined): void {
-    if (!version || version === this.version()) return;
-    this.version.set(version);
-    this.versionFix.set(versionNumber(version));
-    this.deps.storeVersion(version);
+    this.server.take(version);
   }
 
   /** The four counters from every record: shown or hidden, each reported device counts once. */

@@ -16,12 +16,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { StatusLegendModule } from '../../core/status-legend/status-legend.module';
 import { MapHomePageRoutingModule } from './map-home-routing.module';
 import { MapHomePage } from './map-home.page';
 import { MapActionsComponent } from './map-actions/map-actions.component';
 import { MapCountersComponent } from './map-counters/map-counters.component';
 import { MapHeaderComponent } from './map-header/map-header.component';
-import { MapLegendComponent } from './map-legend/map-legend.component';
 import { ObjectsListComponent } from './objects-list/objects-list.component';
 
 /** Shared with the page's tests, so they compile the page as the app does. */
@@ -43,10 +43,11 @@ export const MAP_HOME_IMPORTS = [
   IonSpinner,
   IonTitle,
   IonToolbar,
+  StatusLegendModule,
 ];
 
-/** The page's parts: its header, counters, button columns and legend. */
-export const MAP_HOME_PARTS = [MapHeaderComponent, MapCountersComponent, MapActionsComponent, MapLegendComponent];
+/** The page's parts: its header, counters and button columns. */
+export const MAP_HOME_PARTS = [MapHeaderComponent, MapCountersComponent, MapActionsComponent];
 
 @NgModule({
   imports: [...MAP_HOME_IMPORTS, MapHomePageRoutingModule],

@@ -381,6 +381,37 @@ describe('MapHomePage sheets', () => {
   });
 });
 
+describe('MapHomePage answer to the device list', () => {
+  it('applies a follow request that came before its first full load once that load has come, without the first fit', async () => {
+    // The device list asks right after its navigation here has ended: the page exists, its devices do not.
+    storage.preferences.values.set('keyUser', JSON.stringify('hash'));
+    const { page, destroy } = createPageLife(() => new MapHomePage());
+    ends.push(destroy);
+    TestBed.inject(AppEvents).followDevice.next(101);
+    await page.ngOnInit();
+    await enter(page);
+    const map = withMap(page);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(page.followDevice()).toBe(0);
+    send(api.fulls[0], groups());
+    expect([page.followDevice(), page.isDetailOpen(), page.switches().followEnable]).toEqual([101, true, true]);
+    expect(map.getZoom()).toBe(17);
+    const fit = vi.spyOn(page.stage()!, 'fitToMarkers');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(fit).not.toHaveBeenCalled();
+    expect(page.showActions()).toBe(true);
+  });
+
+  it('follows at once once loaded, and ignores a device it does not show (never reported, or hidden)', async () => {
+    const page = await shownWithMap();
+    const follow = TestBed.inject(AppEvents).followDevice;
+    follow.next('102');
+    expect(page.followDevice()).toBe(0);
+    follow.next('101');
+    expect(page.followDevice()).toBe(101);
+  });
+});
+
 describe('MapHomePage diagnostic lines', () => {
   const env = environment as { -readonly [K in keyof AppEnvironment]: AppEnvironment[K] };
   const shipped = env.production;

@@ -29,6 +29,7 @@ import { GlobalService } from '../../core/global.service';
 import { NotificationService } from '../../core/notifications/notification.service';
 import { platform } from '../../core/platform';
 import { SessionService } from '../../core/session.service';
+import { loadListOptions } from '../../core/list-options';
 import { getStorage, setStorage } from '../../core/storage';
 import { Timers } from '../../core/timers';
 import { currentLanguage } from '../../core/traduction/language';
@@ -44,7 +45,7 @@ import { Handle, mapPlatform } from './map-home.platform';
 import { MapSelection } from './map-selection';
 import { MapStage } from './map-stage';
 import { DELAYS } from './map-home.delays';
-import { MapSwitches, loadListOptions, loadSwitches, readSwitches } from './map-switches';
+import { MapSwitches, loadSwitches, readSwitches } from './map-switches';
 
 /** The cancel text of the map page's map-type chooser, as it stands. */
 export const MAP_TYPE_CANCEL = 'Cancelar';
@@ -164,6 +165,9 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
   private appHandles: Promise<Handle>[] = [];
   /** Writes of the records before the map exists; the map applies them, in order, when it is made. */
   private readonly pendingChanges: DeviceRecordsChange[] = [];
+  /** A device the device list asked to follow before this page had loaded its devices. */
+  private pendingFollow: number | null = null;
+  private loadedOnce = false;
 
   constructor() {
     addIcons({ alertCircle, chevronBackOutline, closeOutline, searchOutline });
@@ -176,6 +180,10 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     // A refused session key is checked at once, by the same user-data check as on entry.
     this.loop.onRefused = (resume) => this.account.loadUserData((ended) => ended || resume());
     this.records.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((change) => this.followRecords(change));
+    // From creation on: the device list asks once its navigation here has ended, which made this page.
+    this._app.followDevice
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((id: Id) => this.zone.run(() => this.followRequested(Number(id))));
   }
 
   async ngOnInit(): Promise<void> {
@@ -300,11 +308,29 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
 
   private afterFullLoad(first: boolean): void {
     this.loading.set(false);
+    this.loadedOnce = true;
+    const pending = this.pendingFollow;
+    this.pendingFollow = null;
+    // A device followed from the device list keeps the view; the first fit would take it away again.
+    const followed = pending !== null && this.followFromList(pending);
     if (!first) return;
     this.pageTimers.after(DELAYS.buttons, () => {
       this.showActions.set(true);
-      if (this.firstEnter) this.stage()?.fitToMarkers();
+      if (this.firstEnter && !followed) this.stage()?.fitToMarkers();
     });
+  }
+
+  /** The device list's follow request: applied at once, or after the first full load when none came yet. */
+  private followRequested(id: number): void {
+    if (this.loadedOnce) this.followFromList(id);
+    else this.pendingFollow = id;
+  }
+
+  /** Selects, opens and follows a device shown on the map; any other id changes nothing. */
+  private followFromList(id: number): boolean {
+    const selected = this.selection.select(id, true);
+    if (selected) this.switches.update((s) => ({ ...s, followEnable: true }));
+    return selected;
   }
 
   /** The map and the selection follow each write of the records; writes before the map exists wait for it. */
@@ -472,7 +498,7 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
   }
 
   private async readListOptions(): Promise<void> {
-    const options = await loadListOptions(this.collapseList());
+    const options = await loadListOptions({ collapseList: this.collapseList(), listDevices: environment.listDevices });
     this.collapseList.set(options.collapseList);
     this.viewDevices.set(options.viewDevices);
     this.showImagesMarker.set(options.showImagesMarker);
@@ -553,11 +579,6 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     this._app.openMarkerDevice
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((id) => this.zone.run(() => this.selection.select(Number(id), true)));
-    this._app.followDevice.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((id: Id) =>
-      this.zone.run(() => {
-        if (this.selection.select(Number(id), true)) this.switches.update((s) => ({ ...s, followEnable: true }));
-      }),
-    );
   }
 
   /** Every request of the page ends with it: a reply that comes after the page has gone does nothing. */

@@ -61,32 +61,3 @@ export async function loadSwitches(): Promise<MapSwitches> {
   for (const key of SWITCH_KEYS) stored[key] = await getStorage(key).catch(() => null);
   return readSwitches(stored);
 }
-
-/** How the objects list shows itself: the stored choices over the configured ones. */
-export interface ListOptions {
-  collapseList: boolean;
-  viewDevices: boolean;
-  showImagesMarker: boolean;
-}
-
-/**
- * The list options as stored: "collapseList" replaces the current value when stored; "viewDevices" and
- * "showImagesMarker" are read only where the build offers them, else the configured values stand.
- */
-export async function loadListOptions(
-  collapseList: boolean,
-  env: Pick<
-    AppEnvironment,
-    'viewDevices' | 'viewDevicesActive' | 'showImagesMarker' | 'showImagesActive'
-  > = environment,
-): Promise<ListOptions> {
-  const read = (key: string) => getStorage<boolean>(key).catch(() => null);
-  const collapse = await read('collapseList');
-  const view = env.viewDevicesActive ? await read('viewDevices') : null;
-  const images = env.showImagesActive ? await read('showImagesMarker') : null;
-  return {
-    collapseList: collapse !== null ? !!collapse : collapseList,
-    viewDevices: view ?? env.viewDevices,
-    showImagesMarker: images ?? env.showImagesMarker,
-  };
-}
