@@ -26,6 +26,11 @@ import { SESSION_END_DELAY_MS } from './pages/map-home/map-account';
 import { FULL_RETRY_MS, HAND_OVER_DELAY_MS } from './pages/map-home/map-data-loop';
 import { DELAYS } from './pages/map-home/map-home.delays';
 import { FIT_STEP_MS } from './pages/map-home/map-stage';
+import {
+  FULL_RETRY_MS as LIST_RETRY_MS,
+  HAND_OVER_DELAY_MS as LIST_HAND_OVER_MS,
+} from './pages/devices/device-list-loop';
+import { DELAYS as LIST_DELAYS } from './pages/devices/devices.page';
 
 /**
  * Every fixed delay of the built pages, pinned by its value: a constant changed by mistake fails here,
@@ -69,6 +74,11 @@ describe('fixed delays', () => {
     ['fit to all markers, and its button lit after it', FIT_STEP_MS, 200],
     ['pan of the fit to all markers, in seconds', FIT_DURATION_S, 1],
     ['start of a marker glide', GLIDE_DELAY_MS, 150],
+    // the device list
+    ['list in memory, or the full load, after entering', LIST_DELAYS.entry, 200],
+    ['device detail after the record is stored', LIST_DELAYS.openDevice, 200],
+    ['hand-over of the list after a full load', LIST_HAND_OVER_MS, 200],
+    ['retry of a failed full load, while shown', LIST_RETRY_MS, 700],
   ])('%s', (_what, actual, expected) => {
     expect(actual).toBe(expected);
   });

@@ -13,9 +13,9 @@ describe('formatDateTime', () => {
     ['d-m-Y', 'h:i:s A', '31-12-2027 11:59:59 PM'],
     ['j.n.y', 'G:i', '2027-12-31 23:59:59'],
   ])('shows the account formats %s and %s', (date, time, shown) => {
-    expect(
-      formatDateTime('2027-12-31 23:59:59', setup({ default_date_format: date, default_time_format: time })),
-    ).toBe(shown);
+    expect(formatDateTime('2027-12-31 23:59:59', setup({ default_date_format: date, default_time_format: time }))).toBe(
+      shown,
+    );
   });
 
   it('uses d-m-Y and H:i:s for an account without appearance settings', () => {

@@ -18,7 +18,10 @@ export interface ListOptions {
  */
 export async function loadListOptions(
   current: Pick<ListOptions, 'collapseList' | 'listDevices'>,
-  env: Pick<AppEnvironment, 'viewDevices' | 'viewDevicesActive' | 'showImagesMarker' | 'showImagesActive'> = environment,
+  env: Pick<
+    AppEnvironment,
+    'viewDevices' | 'viewDevicesActive' | 'showImagesMarker' | 'showImagesActive'
+  > = environment,
 ): Promise<ListOptions> {
   const read = <T>(key: string) => getStorage<T>(key).catch(() => null);
   const collapse = await read<boolean>('collapseList');

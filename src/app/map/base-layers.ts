@@ -26,9 +26,15 @@ export interface BaseLayerOptions {
   language?: string;
   /** Draw the Google layers with the Google Maps script; default: `googleScriptInUse()`. */
   useGoogleScript?: boolean;
-  /** 'page': the Google raster variant of the device detail, playback and notification map pages. */
-  variant?: 'map' | 'page';
+  /**
+   * 'page': the Google raster variant of the device detail, playback and notification map pages;
+   * 'geofence': the geofence sheets' subset: no Mapbox night style, and Google always in raster tiles,
+   * from zoom 3 to 19.
+   */
+  variant?: LayerVariant;
 }
+
+export type LayerVariant = 'map' | 'page' | 'geofence';
 
 /** Every map type, in the order the map-type sheet lists them; `traffic` is reached only by its switch. */
 export const MAP_TYPES: readonly MapType[] = [
@@ -182,12 +188,19 @@ export function payLayerGoogle(): Record<GoogleType | 'darkGoogle', Leaflet.Laye
   };
 }
 
+/** Zoom range of the Google raster tiles, per variant. */
+const GOOGLE_ZOOMS: Record<LayerVariant, { minZoom: number; maxZoom: number }> = {
+  map: { minZoom: 0, maxZoom: 21 },
+  page: { minZoom: 3, maxZoom: 21 },
+  geofence: { minZoom: 3, maxZoom: 19 },
+};
+
 /** The Google layers as raster tiles fetched by address; there is no night road map then. */
-export function freeLayerGoogle(language: string, variant: 'map' | 'page'): Record<GoogleType, Leaflet.Layer> {
-  const minZoom = variant === 'page' ? 3 : 0;
-  const codes = GOOGLE_CODES[variant];
+export function freeLayerGoogle(language: string, variant: LayerVariant): Record<GoogleType, Leaflet.Layer> {
+  const codes = GOOGLE_CODES[variant === 'map' ? 'map' : 'page'];
   const layers = {} as Record<GoogleType, Leaflet.Layer>;
-  for (const type of GOOGLE_TYPES) layers[type] = googleRasterLayer(codes[type], { language, minZoom });
+  for (const type of GOOGLE_TYPES)
+    layers[type] = googleRasterLayer(codes[type], { language, ...GOOGLE_ZOOMS[variant] });
   return layers;
 }
 
@@ -196,18 +209,17 @@ export function freeLayerGoogle(language: string, variant: 'map' | 'page'): Reco
  * left out instead of offering a map that can only stay blank.
  */
 export function createBaseLayers(options: BaseLayerOptions = {}): BaseLayers {
+  const variant = options.variant ?? 'map';
   const layers: BaseLayers = { openStreetMaps: tiles(OSM_URL, { maxZoom: 19 }) };
   const token = environment.mapboxApi;
   if (token) {
     // The street style is the one tile layer drawn without the edge buffer.
     const mapbox = { maxZoom: 18, tileSize: 512, zoomOffset: -1, accessToken: token };
     layers.mapboxStreet = tiles(MAPBOX_URL, { ...mapbox, id: 'mapbox/streets-v11', edgeBufferTiles: 0 });
-    layers.mapboxDark = tiles(MAPBOX_URL, { ...mapbox, id: 'mapbox/dark-v10' });
+    if (variant !== 'geofence') layers.mapboxDark = tiles(MAPBOX_URL, { ...mapbox, id: 'mapbox/dark-v10' });
   }
-  const google =
-    (options.useGoogleScript ?? googleScriptInUse())
-      ? payLayerGoogle()
-      : freeLayerGoogle(options.language ?? currentLanguage(), options.variant ?? 'map');
+  const script = variant !== 'geofence' && (options.useGoogleScript ?? googleScriptInUse());
+  const google = script ? payLayerGoogle() : freeLayerGoogle(options.language ?? currentLanguage(), variant);
   return { ...layers, ...google };
 }
 

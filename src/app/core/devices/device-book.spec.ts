@@ -207,5 +207,4 @@ describe('AgoTexts', () => {
     expect(ago.text(1000, 1000 - 30)).toBe('0 min');
     expect(calls).toEqual([120, 0]);
   });
-
 });

@@ -33,7 +33,7 @@ export class VirtualRowDirective<T> {
   readonly appVirtualRow = input<readonly T[] | null | undefined>();
   readonly template = inject<TemplateRef<VirtualRowContext<T>>>(TemplateRef);
 
-  static ngTemplateContextGuard<T>(_dir: VirtualRowDirective<T>, ctx: unknown): ctx is VirtualRowContext<T> {
+  static ngTemplateContextGuard<T>(_dir: VirtualRowDirective<T>, _ctx: unknown): _ctx is VirtualRowContext<T> {
     return true;
   }
 }

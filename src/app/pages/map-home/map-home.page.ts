@@ -36,7 +36,7 @@ import { currentLanguage } from '../../core/traduction/language';
 import { UtilsService } from '../../core/utils.service';
 import { nextFrame } from '../../map/frame';
 import { GoogleMapsLoader } from '../../map/google-maps';
-import { MapTypeChooser, mapTypeEntries } from '../../map/map-type-chooser';
+import { MapTypeChooser } from '../../map/map-type-chooser';
 import { GoogleMapsSheet } from './google-maps-sheet';
 import { LEFT_ACTIONS, MapActionHost, MapActionState, RIGHT_ACTIONS } from './map-actions/map-actions';
 import { MapAccount } from './map-account';
@@ -437,14 +437,10 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
 
   /** The map-type chooser; the chosen layer is shown and remembered. */
   async layers(): Promise<void> {
-    const stage = this.stage();
-    if (!stage) return;
-    const type = await this.chooser.choose({
+    await this.stage()?.baseLayers.pick(this.chooser, {
       header: this._translate.instant('Select the map type'),
-      entries: mapTypeEntries(stage.layers.available()),
       cancelText: MAP_TYPE_CANCEL,
     });
-    if (type && this.stage() === stage) stage.chooseLayer(type);
   }
 
   trafficLayer(): void {

@@ -1,12 +1,11 @@
 import type * as L from 'leaflet';
 import { signal } from '@angular/core';
 import { DeviceRecordsChange } from '../../core/devices/device-records';
-import { environment } from '../../core/environment';
-import { getStorage } from '../../core/storage';
 import { TimerHandle, Timers } from '../../core/timers';
-import { BaseLayerSwitcher, MAP_SELECTED_KEY, MapType, createBaseLayers } from '../../map/base-layers';
+import { BaseLayerSwitcher, MapType } from '../../map/base-layers';
 import { DeviceLayer, DeviceLayerOptions } from '../../map/device-layer';
-import { TrafficSwitch, addMiniMap, addScale, miniMapLayer, miniMapWanted, watchMapSize } from '../../map/map-extras';
+import { TrafficSwitch, watchMapSize } from '../../map/map-extras';
+import { MapLayers } from '../../map/map-layers';
 import { MapUnit, removeAll } from '../../map/map-unit';
 import { createMap } from '../../map/map-widget';
 
@@ -35,6 +34,7 @@ export interface MapStageOptions {
 export class MapStage implements MapUnit {
   readonly map: L.Map;
   readonly devices: DeviceLayer;
+  readonly baseLayers: MapLayers;
   readonly layers: BaseLayerSwitcher;
   readonly traffic: TrafficSwitch;
   /** The view is the fitted view (the fit button shows it). */
@@ -62,19 +62,12 @@ export class MapStage implements MapUnit {
       },
     });
 
-    const language = { language: options.language };
-    if (miniMapWanted()) this.units.push(addMiniMap(this.map, miniMapLayer(language)));
-    this.layers = new BaseLayerSwitcher(this.map, createBaseLayers(language));
-    this.traffic = new TrafficSwitch(this.map, language);
+    // The main map's set: the stored choice, the traffic switch, the mini-map and the scale bar.
+    this.baseLayers = new MapLayers(this.map, { kind: 'main', language: () => options.language });
+    this.layers = this.baseLayers.switcher;
+    this.traffic = this.baseLayers.traffic!;
     this.devices = new DeviceLayer(this.map, options.devices);
-    this.units.push(this.layers, this.traffic, this.devices, watchMapSize(this.map), addScale(this.map));
-    void this.showStartLayer();
-  }
-
-  /** The stored choice when it names a layer of this map, else the configured start layer (then stored). */
-  private async showStartLayer(): Promise<void> {
-    const stored = await getStorage<string>(MAP_SELECTED_KEY).catch(() => null);
-    if (!this.removed) this.layers.showStart(stored, environment.mapStart);
+    this.units.push(this.baseLayers, this.devices, watchMapSize(this.map));
   }
 
   /** Draws a write of the device records: the devices it dropped leave the map, the ones it set are drawn. */
@@ -85,7 +78,7 @@ export class MapStage implements MapUnit {
 
   /** Shows a base layer the user picked and remembers it. */
   chooseLayer(type: MapType): void {
-    this.layers.show(type, { store: true });
+    this.baseLayers.choose(type);
   }
 
   /** Fits the view to every marker, then lights the fit button (the fit's own motion clears it first). */
