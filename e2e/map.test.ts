@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { AppPage, screenshot, sessionFor, until } from './support/harness';
+import { AppPage, openOverlay, screenshot, sessionFor, until } from './support/harness';
 import { harnessForFile } from './support/per-file';
 import { signIn } from './support/login';
 import { clustersOnMap, countersOnPage, markersOnMap, tileHosts, waitForDevices, wheelZoom } from './support/map';
@@ -19,16 +19,6 @@ const ARROW_COLOURS: Record<string, [name: string, css: string]> = {
   engine: ['orange', 'rgb(255, 165, 0)'],
   offline: ['red', 'rgb(255, 0, 0)'],
 };
-
-/** Taps what opens an overlay and waits until the overlay has finished coming in. */
-async function openOverlay(page: AppPage['page'], event: string, tap: () => Promise<void>): Promise<void> {
-  const presented = page.evaluate(
-    (name) => new Promise<void>((resolve) => document.addEventListener(name, () => resolve(), { once: true })),
-    event,
-  );
-  await tap();
-  await presented;
-}
 
 describe('live map against the stand-in', () => {
   // A held clock: devices move only when a test moves it.

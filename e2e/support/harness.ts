@@ -179,3 +179,13 @@ export async function until(check: () => boolean | Promise<boolean>, timeoutMs =
     await new Promise((done) => setTimeout(done, 50));
   }
 }
+
+/** Taps what opens an overlay and waits until the overlay has finished coming in. */
+export async function openOverlay(page: Page, event: string, tap: () => Promise<void>): Promise<void> {
+  const presented = page.evaluate(
+    (name) => new Promise<void>((resolve) => document.addEventListener(name, () => resolve(), { once: true })),
+    event,
+  );
+  await tap();
+  await presented;
+}
