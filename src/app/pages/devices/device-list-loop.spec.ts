@@ -1,8 +1,8 @@
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Device, DeviceGroup, DevicesLatestReply, LatestDevice } from '../../core/api/api.models';
+import { Device, DeviceGroup, LatestDevice } from '../../core/api/api.models';
 import { DeviceRecords } from '../../core/devices/device-records';
 import { Timers } from '../../core/timers';
+import { FakeDeviceApi, send } from '../../../testing/fake-device-api';
 import { DeviceListLoop, StatusFilter, filterState } from './device-list-loop';
 
 const PERIOD = 5000;
@@ -46,23 +46,15 @@ function fleet(): DeviceGroup[] {
 }
 
 function rig() {
-  const fulls: Subject<DeviceGroup[]>[] = [];
-  const latests: Subject<DevicesLatestReply>[] = [];
+  const api = new FakeDeviceApi();
+  const { fulls, latests } = api;
   const handedOver: DeviceGroup[][] = [];
   const versions: string[] = [];
   const timers = new Timers();
   const records = new DeviceRecords();
   const loop = new DeviceListLoop({
-    getDevices: () => {
-      const s = new Subject<DeviceGroup[]>();
-      fulls.push(s);
-      return s;
-    },
-    getDevicesLatest: () => {
-      const s = new Subject<DevicesLatestReply>();
-      latests.push(s);
-      return s;
-    },
+    getDevices: () => api.getDevices(),
+    getDevicesLatest: () => api.getDevicesLatest(),
     formatAgo: (_t, elapsed) => `${Math.round(elapsed / 60)} min`,
     records,
     timers,
@@ -70,10 +62,6 @@ function rig() {
     storeVersion: (v) => versions.push(v),
     periodMs: PERIOD,
   });
-  const send = <T>(s: Subject<T> | undefined, value: T) => {
-    s!.next(value);
-    s!.complete();
-  };
   /** Per group title, its count and its listed device names. */
   const shown = () =>
     Object.fromEntries(

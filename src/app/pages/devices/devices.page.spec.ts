@@ -4,11 +4,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertService } from '../../core/alert.service';
-import { Device, DeviceGroup, DevicesLatestReply } from '../../core/api/api.models';
+import { Device, DeviceGroup } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
 import { AppEvents } from '../../core/app-events';
 import { GlobalService } from '../../core/global.service';
-import { FakeRequests, createPageLife } from '../../../testing/page-life';
+import { FakeDeviceApi, send } from '../../../testing/fake-device-api';
+import { createPageLife } from '../../../testing/page-life';
 import { fakeStorage } from '../../../testing/fake-storage';
 import { DevicesPage, FOLLOW_OFF_TEXT, filterSegments } from './devices.page';
 
@@ -41,32 +42,14 @@ function fleet(): DeviceGroup[] {
   ] as unknown as DeviceGroup[];
 }
 
-class FakeApi {
-  readonly requests = new FakeRequests();
-  fulls: Subject<DeviceGroup[]>[] = [];
-  latests: Subject<DevicesLatestReply>[] = [];
+class FakeApi extends FakeDeviceApi {
   setups: Subject<unknown>[] = [];
-  getDevices(): Observable<DeviceGroup[]> {
-    const s = this.requests.request<DeviceGroup[]>('getDevices');
-    this.fulls.push(s);
-    return s;
-  }
-  getDevicesLatest(): Observable<DevicesLatestReply> {
-    const s = this.requests.request<DevicesLatestReply>('getDevicesLatest');
-    this.latests.push(s);
-    return s;
-  }
   editSetupData(): Observable<unknown> {
     const s = this.requests.request('editSetupData');
     this.setups.push(s);
     return s;
   }
 }
-
-const send = <T>(s: Subject<T> | undefined, value: T) => {
-  s!.next(value);
-  s!.complete();
-};
 
 let api: FakeApi;
 let storage: ReturnType<typeof fakeStorage>;

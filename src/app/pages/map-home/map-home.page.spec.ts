@@ -8,7 +8,7 @@ import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertService } from '../../core/alert.service';
 import { ApiService } from '../../core/api/api.service';
-import { DeviceGroup, DevicesDataUpdate, DevicesLatestReply } from '../../core/api/api.models';
+import { DeviceGroup, DevicesDataUpdate } from '../../core/api/api.models';
 import { AppEvents } from '../../core/app-events';
 import { browser } from '../../core/browser';
 import { environment } from '../../core/environment';
@@ -18,7 +18,8 @@ import { NotificationService } from '../../core/notifications/notification.servi
 import { GoogleMapsLoader } from '../../map/google-maps';
 import { fakeStorage } from '../../../testing/fake-storage';
 import { listenersOfABareRemovedMap, mapListeners } from '../../../testing/map-listeners';
-import { FakeRequests, createPageLife } from '../../../testing/page-life';
+import { FakeDeviceApi, send } from '../../../testing/fake-device-api';
+import { createPageLife } from '../../../testing/page-life';
 import { fakeSheets } from '../../../testing/fake-sheets';
 import { MapHomePage } from './map-home.page';
 import { mapPlatform } from './map-home.platform';
@@ -55,22 +56,9 @@ function groups(): DeviceGroup[] {
 }
 
 /** A server whose replies the test gives by hand; it knows which requests are still awaited. */
-class FakeApi {
-  readonly requests = new FakeRequests();
-  fulls: Subject<DeviceGroup[]>[] = [];
-  latests: Subject<DevicesLatestReply>[] = [];
+class FakeApi extends FakeDeviceApi {
   users: Subject<unknown>[] = [];
   logout = vi.fn(async () => undefined);
-  getDevices(): Observable<DeviceGroup[]> {
-    const s = this.requests.request<DeviceGroup[]>('getDevices');
-    this.fulls.push(s);
-    return s;
-  }
-  getDevicesLatest(): Observable<DevicesLatestReply> {
-    const s = this.requests.request<DevicesLatestReply>('getDevicesLatest');
-    this.latests.push(s);
-    return s;
-  }
   getUserData(): Observable<unknown> {
     const s = this.requests.request('getUserData');
     this.users.push(s);
@@ -80,11 +68,6 @@ class FakeApi {
   getLogoServer = () => this.requests.request('getLogoServer');
   getBackgroundServer = () => this.requests.request('getBackgroundServer');
   servicesKeys = () => this.requests.request('servicesKeys');
-}
-
-function send<T>(s: Subject<T> | undefined, value: T): void {
-  s!.next(value);
-  s!.complete();
 }
 
 let api: FakeApi;
