@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
-import { AppPage, Harness, openOverlay, screenshot, sessionFor, startHarness, until } from './support/harness';
+import { describe, it } from 'node:test';
+import { openOverlay, screenshot, sessionFor, until } from './support/harness';
+import { harnessForFile } from './support/per-file';
 import { ListedGroup, listedOnPage, scrollToDevice, waitForList } from './support/devices';
 import { signIn } from './support/login';
 import { markersOnMap, waitForDevices } from './support/map';
@@ -16,28 +17,19 @@ const FILTERS: [value: number, online: string | null][] = [
 ];
 
 describe('device list against the stand-in', () => {
-  let h: Harness;
   // 14 devices: the demo fleet with Caravan 2 and VAN-01. A held clock: devices move when a test says.
-  before(async () => (h = await startHarness({ devices: 14, groups: 3, clock: Math.floor(Date.now() / 1000) })));
-  after(() => h?.close());
-  let opened: AppPage[] = [];
-  afterEach(async () => {
-    for (const app of opened) await app.context.close();
-    opened = [];
-  });
-  const open = async (storage: Record<string, unknown> = {}, path = '/home/devices') => {
-    const app = await h.open({
-      session: await sessionFor(h.sim),
+  const frame = harnessForFile({ devices: 14, groups: 3, clock: Math.floor(Date.now() / 1000) });
+  const h = () => frame.h();
+  const open = async (storage: Record<string, unknown> = {}, path = '/home/devices') =>
+    frame.open({
+      session: await sessionFor(h().sim),
       path,
       storage: { languageApp: 'es', connection_type: 'api', ...storage },
     });
-    opened.push(app);
-    return app;
-  };
 
   /** The list the stand-in's fleet gives under a state filter and a search: groups by title, devices in order. */
   function expected(online: string | null, search = ''): ListedGroup[] {
-    const fleet = h.sim.fleet();
+    const fleet = h().sim.fleet();
     return Object.entries(TITLES)
       .map(([id, title]) => {
         const devices = fleet
@@ -51,8 +43,7 @@ describe('device list against the stand-in', () => {
   }
 
   it('lists the fleet by group with its counts after sign-in, and filters and counts by each state', async () => {
-    const app = await h.open({ storage: { languageApp: 'es' } });
-    opened.push(app);
+    const app = await frame.open({ storage: { languageApp: 'es' } });
     await signIn(app.page);
     await app.page.locator('[data-testid=tab-devices]').click();
     await app.page.waitForURL('**/home/devices');
@@ -113,11 +104,13 @@ describe('device list against the stand-in', () => {
   it('changes a row with a poll: a moving device adds to its total distance', async () => {
     const app = await open();
     await waitForList(app.page);
-    const moving = h.sim.fleet().find((d) => d.online === 'online' && d.timestamp !== 0)!;
+    const moving = h()
+      .sim.fleet()
+      .find((d) => d.online === 'online' && d.timestamp !== 0)!;
     assert.ok(await scrollToDevice(app.page, moving.id));
     const row = app.page.locator(`[data-testid=device-row][data-id="${moving.id}"] [data-testid=device-distance]`);
     const before = await row.textContent();
-    h.sim.clock.advance(120);
+    h().sim.clock.advance(120);
     await until(async () => (await row.textContent()) !== before, 12_000);
     assert.deepEqual(app.unexpectedErrors(), []);
   });
@@ -125,14 +118,14 @@ describe('device list against the stand-in', () => {
   it('stops its own poll when left for the map, so only the map polls', async () => {
     const app = await open();
     await waitForList(app.page);
-    await until(() => h.sim.requestCount('POST /api/get_devices_latest') >= 2, 15_000);
+    await until(() => h().sim.requestCount('POST /api/get_devices_latest') >= 2, 15_000);
     await app.page.locator('[data-testid=tab-map], [data-testid=map-button]').first().click();
     await app.page.waitForURL('**/home/map');
-    h.sim.resetRequests();
+    h().sim.resetRequests();
     // The map loads in full 1.5 s after entering and polls every 5 s: two polls in 12 s, more with the list's.
     await app.page.waitForTimeout(12_000);
-    assert.equal(h.sim.requestCount('POST /api/get_devices'), 1);
-    assert.equal(h.sim.requestCount('POST /api/get_devices_latest'), 2);
+    assert.equal(h().sim.requestCount('POST /api/get_devices'), 1);
+    assert.equal(h().sim.requestCount('POST /api/get_devices_latest'), 2);
     assert.deepEqual(app.unexpectedErrors(), []);
   });
 
@@ -141,7 +134,9 @@ describe('device list against the stand-in', () => {
     await waitForList(app.page);
     await app.page.reload();
     await waitForList(app.page);
-    const target = h.sim.fleet().find((d) => d.active && d.timestamp !== 0)!;
+    const target = h()
+      .sim.fleet()
+      .find((d) => d.active && d.timestamp !== 0)!;
     assert.ok(await scrollToDevice(app.page, target.id));
     await app.page.locator(`[data-testid=device-row][data-id="${target.id}"] [data-testid=device-follow]`).click();
     await app.page.waitForURL('**/home/map');
@@ -157,7 +152,9 @@ describe('device list against the stand-in', () => {
     // A device whose marker is off offers the crossed-out eye, and says why.
     await app.page.locator('[data-testid=tab-devices]').click();
     await waitForList(app.page);
-    const hidden = h.sim.fleet().find((d) => !d.active)!;
+    const hidden = h()
+      .sim.fleet()
+      .find((d) => !d.active)!;
     assert.ok(await scrollToDevice(app.page, hidden.id));
     await app.page.locator(`[data-testid=device-row][data-id="${hidden.id}"] [data-testid=device-follow-off]`).click();
     await app.page.locator('ion-toast').filter({ hasText: 'No tienes habilitado el Marcador en el Mapa' }).waitFor();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { AppPage, openOverlay, screenshot, sessionFor, until } from './support/harness';
+import { openOverlay, screenshot, sessionFor, until } from './support/harness';
 import { harnessForFile } from './support/per-file';
 import { signIn } from './support/login';
 import { clustersOnMap, countersOnPage, markersOnMap, tileHosts, waitForDevices, wheelZoom } from './support/map';
