@@ -184,6 +184,10 @@ export const SERVICE_EXPIRY_KINDS: Record<string, Record<Lang, string>> = {
   days: { es: 'Días', en: 'Days' },
 };
 
+/**
+ * One event of every kind the app draws an icon for, some with a detail line, and one kind it has no icon
+ * for ("fuel_theft"), in the order the seeded events cycle through them.
+ */
 export const EVENT_KINDS: { type: string; message: string; detail?: (i: number) => string }[] = [
   { type: 'overspeed', message: 'Exceso de velocidad', detail: (i) => `${88 + (i % 9)} km/h` },
   { type: 'zone_in', message: 'Entrada a geocerca', detail: () => 'Zona Centro' },
@@ -195,5 +199,16 @@ export const EVENT_KINDS: { type: string; message: string; detail?: (i: number) 
   { type: 'sos', message: 'Botón de pánico' },
   { type: 'driver', message: 'Cambio de conductor', detail: () => 'Carlos Pérez' },
   { type: 'unplugged', message: 'Desconexión de energía' },
-  { type: 'offline_duration', message: 'Sin conexión' },
+  { type: 'offline_duration', message: 'Sin conexión', detail: (i) => `${2 + (i % 5)} h` },
+  { type: 'time_duration', message: 'Tiempo de conducción excedido', detail: () => '4 h 10 min' },
+  { type: 'idle_duration', message: 'Motor en ralentí prolongado', detail: (i) => `${10 + (i % 20)} min` },
+  { type: 'ignition_duration', message: 'Encendido prolongado' },
+  { type: 'driver_unauthorized', message: 'Conductor no autorizado', detail: () => 'RFID 00A1F3' },
+  { type: 'zone_inout', message: 'Entrada y salida de geocerca', detail: () => 'Zona Centro' },
+  { type: 'custom', message: 'Evento personalizado' },
+  { type: 'distance', message: 'Distancia recorrida', detail: (i) => `${100 + i} km` },
+  { type: 'poi_stop_duration', message: 'Parada en punto de interés', detail: () => 'Oficina principal' },
+  { type: 'poi_idle_duration', message: 'Ralentí en punto de interés', detail: () => 'Estación de servicio' },
+  { type: 'task_status', message: 'Tarea completada' },
+  { type: 'fuel_theft', message: 'Posible robo de combustible', detail: (i) => `-${20 + (i % 10)} L` },
 ];

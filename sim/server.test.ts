@@ -559,6 +559,11 @@ describe('other replies the app reads', () => {
       ],
     );
     assert.ok(events[0]?.body.items.data.some((e: any) => e.device_name === '' && e.title));
+    const middle = await demo('GET', '/api/get_events', { page: 2 });
+    const seeded = [events[0], middle, events[1]].flatMap((r) => r?.body.items.data);
+    assert.equal(new Set(seeded.map((e: any) => e.type)).size, 22, 'every kind, and one the app has no icon for');
+    assert.ok(seeded.some((e: any) => e.detail) && seeded.some((e: any) => e.detail === null));
+    assert.ok(seeded.every((e: any) => e.address === null && typeof e.latitude === 'number'));
     const first = (await demo('GET', '/api/sharing', { page: 1 })).body;
     const second = (await demo('GET', '/api/sharing', { page: 2 })).body;
     assert.ok(Array.isArray(first.data) && first.data.length === 10);

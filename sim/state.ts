@@ -399,6 +399,9 @@ function seedRecords(state: SimState, account: AccountState): void {
     { id: base + 32, name: 'Entrada y salida Zona Centro', type: 'geofence_inout', active: 1 },
     { id: base + 33, name: 'Botón SOS', type: 'sos', active: 0 },
     { id: base + 34, name: 'Encendido fuera de horario', type: 'ignition', active: 1 },
+    { id: base + 35, name: 'Parada mayor a 30 min', type: 'stop_duration', active: 0 },
+    { id: base + 36, name: 'Conductor <sin> autorizar & co.', type: 'driver_unauthorized', active: 1 },
+    { id: base + 37, name: 'Desconexión de batería', type: 'unplugged', active: 1 },
   ].map((a) => ({
     ...a,
     active: a.active as 0 | 1,

@@ -136,6 +136,26 @@ describe('PagedList', () => {
     expect(h.requests.at(-1)?.page).toBe(2);
   });
 
+  it('asks for no later page while the first page of a reload is out, so no page is lost or misplaced', () => {
+    h.list.reload();
+    h.answer(0, { data: ['a'], pagination: { last_page: 3 } });
+    h.list.next();
+    h.answer(1, { data: ['b'], pagination: { last_page: 3 } });
+    h.list.reload(); // the emptied list brings the scroll area into view
+    expect(h.state()).toMatchObject({ items: [], page: 1, hasMore: true });
+    h.list.next();
+    expect(h.requests.map((r) => r.page)).toEqual([1, 2, 1]);
+
+    h.answer(2, null); // an empty first page also settles it
+    h.list.next();
+    expect(h.requests.map((r) => r.page)).toEqual([1, 2, 1, 2]);
+
+    h.list.reload();
+    h.fail(4);
+    h.list.next();
+    expect(h.requests.map((r) => r.page)).toEqual([1, 2, 1, 2, 1, 2]);
+  });
+
   it('stops asking once a reply shrinks the last page below the page shown', () => {
     h.list.reload();
     h.answer(0, { data: ['a'], pagination: { last_page: 2 } });

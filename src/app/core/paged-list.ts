@@ -46,7 +46,9 @@ export function recordsOf<T>(records: PageContent<T>['records']): T[] {
  *   load is dropped, so a late page of the old list is never appended to the new one.
  * - `next(event)` is the infinite scroll's handler: while `page` is below `pageCurrent` it asks for the
  *   page after `page` and ends the scroll's busy state `SCROLL_BUSY_MS` later; otherwise it only ends
- *   the busy state. A later page's records are appended behind the rows shown.
+ *   the busy state. A later page's records are appended behind the rows shown. While the first page of
+ *   a reload is still out it asks for nothing: the emptied list would otherwise bring the scroll area
+ *   into view and fetch page 2, whose rows page 1 would then replace or follow.
  * - `page` is the last page asked for, `pageCurrent` the last page of the latest reply. A failed page is
  *   skipped: `page` has already moved on, so the next scroll asks for the one after it.
  * - `loading` is true from creation until the first reply or failure of any load, then false for good.
@@ -71,6 +73,8 @@ export class PagedList<T, R = unknown> {
   readonly atEnd = computed(() => !this.hasMore() && !this._loading());
 
   private generation = 0;
+  /** The first page of the current load has been asked for and not answered yet. */
+  private firstPending = false;
   private readonly requests = new Set<Subscription>();
   private readonly timers = new Timers();
 
@@ -83,12 +87,13 @@ export class PagedList<T, R = unknown> {
     this._page.set(1);
     this._items.set([]);
     this._replied.set(false);
+    this.firstPending = true;
     this.load(1);
   }
 
   /** The infinite scroll's handler: the next page, if there is one. */
   next(event?: InfiniteScrollEvent): void {
-    if (!this.hasMore()) {
+    if (!this.hasMore() || this.firstPending) {
       void event?.target.complete();
       return;
     }
@@ -110,15 +115,25 @@ export class PagedList<T, R = unknown> {
 
   private load(page: number): void {
     const generation = this.generation;
+    const current = () => generation === this.generation;
+    // However the first page ends (a reply, an empty one, a failure), the scroll may ask again after it.
+    const settled = () => {
+      if (page === 1 && current()) this.firstPending = false;
+    };
     const request: Subscription = this.source.fetch(page).subscribe({
       next: (reply) => {
-        if (generation === this.generation) this.apply(page, reply);
+        settled();
+        if (current()) this.apply(page, reply);
       },
       error: () => {
         this.requests.delete(request);
-        if (generation === this.generation) this._loading.set(false);
+        settled();
+        if (current()) this._loading.set(false);
       },
-      complete: () => this.requests.delete(request),
+      complete: () => {
+        this.requests.delete(request);
+        settled();
+      },
     });
     if (!request.closed) this.requests.add(request);
   }

@@ -1,10 +1,15 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { SharedModule } from '../../core/shared.module';
 import { AlertListPageRoutingModule } from './alert-list-routing.module';
 import { AlertListPage } from './alert-list.page';
 
+export const ALERT_LIST_IMPORTS = [SharedModule, IonCard, IonCheckbox, IonToggle];
+
 @NgModule({
-  imports: [IonContent, AlertListPageRoutingModule],
+  imports: [...ALERT_LIST_IMPORTS, AlertListPageRoutingModule],
   declarations: [AlertListPage],
 })
 export class AlertListPageModule {}

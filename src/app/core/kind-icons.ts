@@ -1,0 +1,39 @@
+/**
+ * The icon of each event and alert kind: two classes of the icon font, its style and its glyph. Events
+ * name the geofence kinds "zone_*", alerts "geofence_*"; both take the same street-view icons.
+ *
+ * The classes are kept as the kinds were designed, also where the free edition of the font has no such
+ * style or glyph ("fa-light", "fa-timer", a regular face of a solid-only glyph...): such an icon draws
+ * nothing, as an unknown kind does, and a fuller edition of the font draws it without a code change.
+ */
+export const KIND_ICONS: Readonly<Record<string, string>> = {
+  overspeed: 'fa-solid fa-gauge-high',
+  time_duration: 'fa-solid fa-timer',
+  move_start: 'fa-solid fa-car-side',
+  stop_duration: 'fa-regular fa-car-side',
+  offline_duration: 'fa-light fa-car',
+  idle_duration: 'fa-light fa-car',
+  ignition_duration: 'fa-solid fa-car',
+  ignition: 'fa-solid fa-engine',
+  fuel_change: 'fa-solid fa-gas-pump',
+  driver: 'fa-solid fa-id-card',
+  driver_unauthorized: 'fa-regular fa-id-card',
+  zone_in: 'fa-solid fa-street-view',
+  zone_out: 'fa-regular fa-street-view',
+  zone_inout: 'fa-solid fa-street-view',
+  geofence_in: 'fa-solid fa-street-view',
+  geofence_out: 'fa-regular fa-street-view',
+  geofence_inout: 'fa-solid fa-street-view',
+  custom: 'fa-solid fa-bars-filter',
+  distance: 'fa-solid fa-people-arrows',
+  poi_stop_duration: 'fa-solid fa-map-pin',
+  poi_idle_duration: 'fa-regular fa-map-pin',
+  task_status: 'fa-regular fa-list-check',
+  sos: 'fa-solid fa-bell-on',
+  unplugged: 'fa-solid fa-plug',
+};
+
+/** The icon classes of a kind; null for a kind outside the table (a member of no object's prototype either). */
+export function kindIcon(type: unknown): string | null {
+  return typeof type === 'string' && Object.hasOwn(KIND_ICONS, type) ? KIND_ICONS[type] : null;
+}
