@@ -1,7 +1,7 @@
 /**
- * Draws the map page's own images into src/assets/img: the arrow markers in every colour name and
- * state the records use, the small header logo and the Google Maps button (the large logo is drawn by
- * draw-logo.ts).
+ * Draws the maps' own images into src/assets/img: the arrow markers in every colour name and state the
+ * records use, the small header logo, the Google Maps button and the event marker of the notification map
+ * (the large logo is drawn by draw-logo.ts).
  * Run with `npx tsx scripts/draw-map-images.ts`; the output is committed, so builds do not need it.
  */
 import { writeFileSync } from 'node:fs';
@@ -197,6 +197,31 @@ function drawLogos(): void {
   google.save('google_maps.png');
 }
 
+/**
+ * The event marker: a red pin with an exclamation mark, drawn at twice its 50 × 50 px so that its tip
+ * sits where the map anchors it, 25 px from the left and 45 px from the top.
+ */
+function drawAlarmEvent(): void {
+  const canvas = new Canvas(100, 100);
+  const [cx, top, r] = [50, 6, 26];
+  pin(canvas, cx, top, r, [255, 255, 255], [255, 255, 255]);
+  pin(canvas, cx, top + 3, r - 3, [214, 48, 49], [255, 255, 255]);
+  const cy = top + r;
+  canvas.fill(circle(cx, cy, r * 0.5), [255, 255, 255]);
+  canvas.fill(
+    polygon([
+      [cx - 3, cy - 9],
+      [cx + 3, cy - 9],
+      [cx + 2, cy + 3],
+      [cx - 2, cy + 3],
+    ]),
+    [214, 48, 49],
+  );
+  canvas.fill(circle(cx, cy + 7.5, 2.6), [214, 48, 49]);
+  canvas.save('alarm_event.png');
+}
+
 for (const [name, color] of Object.entries(ARROW_COLORS)) drawArrow(name, color);
 drawLogos();
+drawAlarmEvent();
 console.log('map images written to', OUT);

@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { KIND_ICONS, kindIcon } from './kind-icons';
+import { KIND_ICONS, UNDRAWN_ICONS, kindClasses, kindIcon } from './kind-icons';
 
 /** The styles in which the installed free font draws each glyph, from the font's own metadata. */
 function freeStyles(): Map<string, Set<string>> {
@@ -27,29 +27,38 @@ describe('kind icons', () => {
     ['task_status', 'fa-regular fa-list-check'],
     ['unplugged', 'fa-solid fa-plug'],
   ])('gives %s the classes %s', (type, classes) => {
-    expect(kindIcon(type)).toBe(classes);
+    expect(kindClasses(type)).toBe(classes);
   });
 
   it('gives the alerts’ geofence kinds the icons of the events’ zone kinds', () => {
-    for (const way of ['in', 'out', 'inout']) expect(kindIcon('geofence_' + way)).toBe(kindIcon('zone_' + way));
-    expect(kindIcon('geofence_out')).toBe('fa-regular fa-street-view');
+    for (const way of ['in', 'out', 'inout']) expect(kindClasses('geofence_' + way)).toBe(kindClasses('zone_' + way));
+    expect(kindClasses('geofence_out')).toBe('fa-regular fa-street-view');
+  });
+
+  it('draws the classes the font has and leaves the others empty', () => {
+    expect(kindIcon('geofence_inout')).toBe('fa-solid fa-street-view');
+    expect(kindIcon('driver_unauthorized')).toBe('fa-regular fa-id-card');
+    expect(kindIcon('zone_out')).toBeNull();
+    expect(kindIcon('offline_duration')).toBeNull();
   });
 
   it.each(['fuel_theft', '', 'Overspeed', 'constructor', 'toString', '__proto__', null, undefined, 7])(
     'shows no icon for the kind %j',
     (type) => {
+      expect(kindClasses(type)).toBeNull();
       expect(kindIcon(type)).toBeNull();
     },
   );
 
-  it('names the icons that the installed free font leaves empty', () => {
+  it('leaves empty exactly the classes that the installed free font does not draw', () => {
     const styles = freeStyles();
-    const empty = Object.entries(KIND_ICONS)
-      .filter(([, classes]) => {
-        const [style, glyph] = classes.split(' ');
-        return !styles.get(glyph.replace(/^fa-/, ''))?.has(style.replace(/^fa-/, ''));
-      })
-      .map(([type]) => type);
+    const drawn = (classes: string) => {
+      const [style, glyph] = classes.split(' ');
+      return styles.get(glyph.replace(/^fa-/, ''))?.has(style.replace(/^fa-/, '')) ?? false;
+    };
+    const undrawn = new Set(Object.values(KIND_ICONS).filter((classes) => !drawn(classes)));
+    expect([...UNDRAWN_ICONS].sort()).toEqual([...undrawn].sort());
+    const empty = Object.keys(KIND_ICONS).filter((type) => kindIcon(type) === null);
     expect(empty).toEqual([
       'time_duration',
       'stop_duration',

@@ -2,9 +2,8 @@
  * The icon of each event and alert kind: two classes of the icon font, its style and its glyph. Events
  * name the geofence kinds "zone_*", alerts "geofence_*"; both take the same street-view icons.
  *
- * The classes are kept as the kinds were designed, also where the free edition of the font has no such
- * style or glyph ("fa-light", "fa-timer", a regular face of a solid-only glyph...): such an icon draws
- * nothing, as an unknown kind does, and a fuller edition of the font draws it without a code change.
+ * The classes are kept as the kinds were designed, also where the free edition of the font that the app
+ * ships has no such style or glyph (see `UNDRAWN_ICONS`).
  */
 export const KIND_ICONS: Readonly<Record<string, string>> = {
   overspeed: 'fa-solid fa-gauge-high',
@@ -33,7 +32,31 @@ export const KIND_ICONS: Readonly<Record<string, string>> = {
   unplugged: 'fa-solid fa-plug',
 };
 
-/** The icon classes of a kind; null for a kind outside the table (a member of no object's prototype either). */
-export function kindIcon(type: unknown): string | null {
+/**
+ * The classes of the table that the installed free edition of the font does not draw: a style it does not
+ * have ("fa-light"), a glyph it does not have ("fa-timer"), or a glyph it has only in another style (a
+ * regular face of a solid-only glyph, which would draw the font's empty-box glyph). The unit tests check
+ * this list against the font's own metadata, so a change of font edition shows up there.
+ */
+export const UNDRAWN_ICONS: ReadonlySet<string> = new Set([
+  'fa-solid fa-timer',
+  'fa-regular fa-car-side',
+  'fa-light fa-car',
+  'fa-solid fa-engine',
+  'fa-regular fa-street-view',
+  'fa-solid fa-bars-filter',
+  'fa-regular fa-map-pin',
+  'fa-regular fa-list-check',
+  'fa-solid fa-bell-on',
+]);
+
+/** The classes the table gives a kind; null for a kind outside it (a member of no object's prototype either). */
+export function kindClasses(type: unknown): string | null {
   return typeof type === 'string' && Object.hasOwn(KIND_ICONS, type) ? KIND_ICONS[type] : null;
+}
+
+/** The icon a row draws for a kind: null, an empty cell, for a kind outside the table or one the font lacks. */
+export function kindIcon(type: unknown): string | null {
+  const classes = kindClasses(type);
+  return classes !== null && !UNDRAWN_ICONS.has(classes) ? classes : null;
 }

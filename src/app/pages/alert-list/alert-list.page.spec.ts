@@ -108,10 +108,14 @@ describe('AlertListPage', () => {
     expect(switches(f).map((s) => s.tagName)).toEqual(['ION-TOGGLE', 'ION-TOGGLE', 'ION-TOGGLE']);
     expect(switches(f).every((s) => s.enableOnOffLabels)).toBe(true);
     expect(checked(f)).toEqual([true, false, true]);
+    // The third kind is outside the table: its row has no icon.
     const icons = Array.from((f.nativeElement as HTMLElement).querySelectorAll('[data-testid=alert-icon]')).map((e) =>
       Array.from(e.querySelector('i')?.classList ?? []).sort(),
     );
-    expect(icons).toEqual([['fa-gauge-high', 'fa-solid'], ['fa-solid', 'fa-street-view'], []]);
+    expect(icons).toEqual([
+      ['fa-gauge-high', 'fa-solid'],
+      ['fa-solid', 'fa-street-view'],
+    ]);
   });
 
   it.each([

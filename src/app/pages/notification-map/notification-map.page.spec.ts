@@ -1,0 +1,270 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, ParamMap, convertToParamMap, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeStorage } from '../../../testing/fake-storage';
+import { DeviceGroup } from '../../core/api/api.models';
+import { ApiService } from '../../core/api/api.service';
+import { GlobalService } from '../../core/global.service';
+import { NotificationService } from '../../core/notifications/notification.service';
+import { setStorage } from '../../core/storage';
+import { Timers } from '../../core/timers';
+import { NotificationMapPageModule } from './notification-map.module';
+import { CLEAR_PUSH_FLAG_MS, NotificationMapPage } from './notification-map.page';
+
+const EVENT = {
+  id: 5001,
+  type: 'overspeed',
+  device_id: 101,
+  device_name: 'Camión 01',
+  title: 'Exceso',
+  message: 'Exceso de velocidad',
+  detail: '92 km/h',
+  time: '01-01-2027 10:00:00',
+  latitude: 4.65,
+  longitude: -74.05,
+  address: null,
+};
+
+const groups = (id: number | string = 101): DeviceGroup[] =>
+  [
+    {
+      id: 1,
+      title: 'Flota',
+      items: [
+        {
+          id,
+          name: 'Camión 01',
+          online: 'online',
+          time: '01-01-2027 09:58:00',
+          time_text: '2 min',
+          timestamp: 1798797480,
+          course: 0,
+          device_data: { expiration_date: '' },
+        },
+      ],
+    },
+  ] as unknown as DeviceGroup[];
+
+describe('NotificationMapPage', () => {
+  let query: BehaviorSubject<ParamMap>;
+  let userData: Subject<unknown>[];
+  let addresses: Subject<string>[];
+  let api: { getUserData: ReturnType<typeof vi.fn>; geoAddress: ReturnType<typeof vi.fn> };
+  let nav: {
+    pop: ReturnType<typeof vi.fn>;
+    navigateBack: ReturnType<typeof vi.fn>;
+    navigateRoot: ReturnType<typeof vi.fn>;
+  };
+  let notifications: { timers: Timers; openNotificationPush: boolean };
+  let stores: ReturnType<typeof fakeStorage>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    stores = fakeStorage();
+    query = new BehaviorSubject(convertToParamMap({ data: JSON.stringify(EVENT) }));
+    userData = [];
+    addresses = [];
+    api = {
+      getUserData: vi.fn(() => {
+        const reply = new Subject<unknown>();
+        userData.push(reply);
+        return reply;
+      }),
+      geoAddress: vi.fn(() => {
+        const reply = new Subject<string>();
+        addresses.push(reply);
+        return reply;
+      }),
+    };
+    nav = {
+      pop: vi.fn(async () => true),
+      navigateBack: vi.fn(async () => true),
+      navigateRoot: vi.fn(async () => true),
+    };
+    notifications = { timers: new Timers(), openNotificationPush: true };
+    TestBed.configureTestingModule({
+      imports: [NotificationMapPageModule],
+      providers: [
+        provideRouter([]),
+        provideTranslateService(),
+        { provide: ApiService, useValue: api },
+        { provide: NavController, useValue: nav },
+        { provide: NotificationService, useValue: notifications },
+        { provide: ActivatedRoute, useValue: { queryParamMap: query } },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    notifications.timers.clear();
+    stores.restore();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function open(data?: string | null): ComponentFixture<NotificationMapPage> {
+    if (data !== undefined) query.next(convertToParamMap(data === null ? {} : { data }));
+    const f = TestBed.createComponent(NotificationMapPage);
+    f.detectChanges();
+    return f;
+  }
+
+  async function settle(f: ComponentFixture<NotificationMapPage>): Promise<void> {
+    await vi.advanceTimersByTimeAsync(0);
+    f.detectChanges();
+  }
+
+  const el = (f: ComponentFixture<NotificationMapPage>, id: string) =>
+    (f.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid=${id}]`);
+  const text = (f: ComponentFixture<NotificationMapPage>, id: string) => el(f, id)?.textContent?.trim() ?? null;
+
+  it.each([
+    ['no data', null],
+    ['data that is not JSON', '{oops'],
+    ['the JSON null', 'null'],
+  ])('with %s shows the header only, asks nothing, and back opens the sign-in page', async (_case, data) => {
+    const f = open(data);
+    await vi.advanceTimersByTimeAsync(CLEAR_PUSH_FLAG_MS);
+    f.detectChanges();
+    expect(el(f, 'notification-back')).not.toBeNull();
+    expect(el(f, 'notification-heading')).toBeNull();
+    expect(el(f, 'notification-event')).toBeNull();
+    expect(f.componentInstance.mapShown()).toBe(false);
+    expect(api.getUserData).not.toHaveBeenCalled();
+    expect(api.geoAddress).not.toHaveBeenCalled();
+    expect(notifications.openNotificationPush).toBe(true);
+    el(f, 'notification-back')!.click();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+  });
+
+  it('shows the event card, looks the address up and, signed in, the device from the list in memory', async () => {
+    TestBed.inject(GlobalService).devices = groups();
+    const f = open();
+    expect(text(f, 'notification-heading')).toBe('Camión 01');
+    expect(text(f, 'event-message')).toBe('Exceso de velocidad');
+    expect(text(f, 'event-detail')).toBe('92 km/h');
+    expect(text(f, 'event-time')).toBe('01-01-2027 10:00:00');
+    expect(text(f, 'event-show-address')).toBe('ShowAddress');
+    expect(api.geoAddress).toHaveBeenCalledWith(4.65, -74.05);
+    addresses[0].next('Calle 80 # 10-20');
+    f.detectChanges();
+    expect(text(f, 'event-address')).toBe('Calle 80 # 10-20');
+
+    expect(el(f, 'notification-device')).toBeNull();
+    userData[0].next({ email: 'demo@nimbrel.test' });
+    await settle(f);
+    expect(text(f, 'device-name')).toBe('Camión 01');
+    expect(text(f, 'device-state')).toBe('movingStatus');
+    expect(text(f, 'device-since')).toBe('2 min');
+    expect(el(f, 'device-expiry')).toBeNull();
+    expect(f.componentInstance.login()).toBe(true);
+  });
+
+  it('looks the device up in the stored list when none is in memory, ids compared by value', async () => {
+    await setStorage('allDevices', groups('101'));
+    const f = open();
+    userData[0].next({ email: 'demo@nimbrel.test' });
+    await settle(f);
+    expect(text(f, 'device-name')).toBe('Camión 01');
+  });
+
+  it.each([
+    ['fails', (reply: Subject<unknown>) => reply.error({ status: 401 })],
+    ['answers empty', (reply: Subject<unknown>) => reply.next({})],
+  ])('shows no device card when the session check %s, and back opens the sign-in page as root', async (_c, answer) => {
+    TestBed.inject(GlobalService).devices = groups();
+    const f = open();
+    answer(userData[0]);
+    await settle(f);
+    expect(el(f, 'notification-device')).toBeNull();
+    expect(el(f, 'notification-event')).not.toBeNull();
+    el(f, 'notification-back')!.click();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+    expect(nav.pop).not.toHaveBeenCalled();
+  });
+
+  it('shows no device card for a device the list does not hold', async () => {
+    TestBed.inject(GlobalService).devices = groups(999);
+    const f = open();
+    userData[0].next({ email: 'demo@nimbrel.test' });
+    await settle(f);
+    expect(el(f, 'notification-device')).toBeNull();
+  });
+
+  it('clears the notification flag 2000 ms after the check is sent, even when the page has gone', async () => {
+    const f = open();
+    await vi.advanceTimersByTimeAsync(CLEAR_PUSH_FLAG_MS - 1);
+    expect(notifications.openNotificationPush).toBe(true);
+    f.destroy();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(notifications.openNotificationPush).toBe(false);
+  });
+
+  it.each([
+    ['returns to the page before', true, []],
+    ['opened as the root by a notification, makes the map the root', false, ['/home/map']],
+  ])('signed in, back %s', async (_case, popped, fallback) => {
+    nav.pop.mockResolvedValue(popped);
+    const f = open();
+    userData[0].next({ email: 'demo@nimbrel.test' });
+    await settle(f);
+    el(f, 'notification-back')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.pop).toHaveBeenCalled();
+    expect(nav.navigateBack.mock.calls.map(([path]) => path)).toEqual(fallback);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('keeps the link after a failed lookup, and a tap looks it up again', async () => {
+    const f = open();
+    addresses[0].error({ status: 500 });
+    f.detectChanges();
+    el(f, 'event-show-address')!.click();
+    expect(api.geoAddress).toHaveBeenCalledTimes(2);
+    addresses[1].next('Cra. 7');
+    f.detectChanges();
+    expect(text(f, 'event-address')).toBe('Cra. 7');
+  });
+
+  it('shows a further event in place and drops the replies that belong to the one before', async () => {
+    TestBed.inject(GlobalService).devices = groups();
+    const f = open();
+    query.next(
+      convertToParamMap({
+        data: JSON.stringify({ ...EVENT, device_id: 555, device_name: '', title: 'SOS', detail: null }),
+      }),
+    );
+    f.detectChanges();
+    expect(text(f, 'notification-heading')).toBe('SOS');
+    expect(el(f, 'event-detail')).toBeNull();
+    expect(userData[0].observed).toBe(false);
+    expect(addresses[0].observed).toBe(false);
+    userData[0].next({ email: 'late' });
+    addresses[0].next('Old address');
+    userData[1].next({ email: 'demo@nimbrel.test' });
+    await settle(f);
+    expect(el(f, 'notification-device')).toBeNull();
+    expect(text(f, 'event-show-address')).toBe('ShowAddress');
+  });
+
+  it('reads the event as text only: markup in its members stays literal', () => {
+    const f = open(
+      JSON.stringify({ ...EVENT, device_name: '<img src=x onerror="window.__x=1">', message: '<b>SOS</b>' }),
+    );
+    expect(text(f, 'notification-heading')).toBe('<img src=x onerror="window.__x=1">');
+    expect(el(f, 'notification-event')!.querySelector('b, img')).toBeNull();
+  });
+
+  it('counts a failed check as signed out, and an empty address as none', async () => {
+    api.getUserData.mockReturnValue(throwError(() => ({ status: 0 })));
+    api.geoAddress.mockReturnValue(of(''));
+    const f = open();
+    await settle(f);
+    expect(f.componentInstance.login()).toBe(false);
+    expect(text(f, 'event-show-address')).toBe('ShowAddress');
+  });
+});
