@@ -1,42 +1,38 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { Page } from 'playwright-core';
-import { AppPage, Harness, screenshot, sessionFor, startHarness, until } from './support/harness';
+import { AppPage, screenshot, sessionFor, until } from './support/harness';
+import { harnessForFile } from './support/per-file';
 import { openOverlay } from './support/overlays';
 
 const card = (page: Page) => page.locator('[data-testid=event-card]');
 const alertCard = (page: Page) => page.locator('[data-testid=alert-card]');
 
 describe('events and alerts against the stand-in', () => {
-  let h: Harness;
+  const frame = harnessForFile({}, (h) => {
+    sim().reset();
+    sim().resetRequests();
+  });
   let session: string;
   let app: AppPage;
-
-  before(async () => {
-    h = await startHarness();
-    session = await sessionFor(h.sim);
-  });
-  after(() => h?.close());
-  beforeEach(() => {
-    h.sim.reset();
-    h.sim.resetRequests();
-  });
+  before(async () => (session = await sessionFor(frame.h().sim)));
+  const sim = () => frame.h().sim;
 
   async function openEvents(): Promise<Page> {
-    app = await h.open({ session, path: '/home/events', storage: { languageApp: 'es' } });
+    app = await frame.open({ session, path: '/home/events', storage: { languageApp: 'es' } });
     await card(app.page).first().waitFor({ timeout: 15_000 });
     return app.page;
   }
 
   async function openAlerts(): Promise<Page> {
-    app = await h.open({ session, path: '/alert-list', storage: { languageApp: 'es' } });
+    app = await frame.open({ session, path: '/alert-list', storage: { languageApp: 'es' } });
     await alertCard(app.page).first().waitFor({ timeout: 15_000 });
     return app.page;
   }
 
   /** The account's alerts as the stand-in holds them. */
   async function serverAlerts(): Promise<{ id: number; name: string; active: number }[]> {
-    const reply = await fetch(`${h.sim.url}/api/get_alerts?user_api_hash=${session}&lang=es`);
+    const reply = await fetch(`${sim().url}/api/get_alerts?user_api_hash=${session}&lang=es`);
     return ((await reply.json()) as { items: { alerts: { id: number; name: string; active: number }[] } }).items.alerts;
   }
 
@@ -54,7 +50,7 @@ describe('events and alerts against the stand-in', () => {
     await page.locator('[data-testid=events-end]').waitFor();
     assert.equal(await page.locator('[data-testid=events-end]').innerText(), 'Has llegado al final...');
     assert.equal(await card(page).count(), 47);
-    assert.equal(h.sim.requestCount('GET /api/get_events'), 3);
+    assert.equal(sim().requestCount('GET /api/get_events'), 3);
     await screenshot(page, 'events-end');
     assert.deepEqual(app.unexpectedErrors(), []);
   });
@@ -67,7 +63,7 @@ describe('events and alerts against the stand-in', () => {
     await address.waitFor();
     assert.match(await address.innerText(), /Bogotá/);
     assert.equal(await first.locator('[data-testid=event-show-address]').count(), 0);
-    assert.equal(h.sim.requestCount('GET /api/geo_address'), 1);
+    assert.equal(sim().requestCount('GET /api/geo_address'), 1);
     assert.deepEqual(app.unexpectedErrors(), []);
   });
 
@@ -79,7 +75,7 @@ describe('events and alerts against the stand-in', () => {
     const toggle = first.locator('ion-toggle');
     assert.equal(await toggle.evaluate((t) => (t as HTMLInputElement).checked), true);
     await toggle.click();
-    await until(() => h.sim.requestCount('GET /api/get_alerts') === 2);
+    await until(() => sim().requestCount('GET /api/get_alerts') === 2);
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     assert.equal(await toggle.evaluate((t) => (t as HTMLInputElement).checked), false);
     assert.equal((await serverAlerts())[0].active, 0);
@@ -90,9 +86,9 @@ describe('events and alerts against the stand-in', () => {
     const page = await openAlerts();
     const toggle = alertCard(page).nth(2).locator('ion-toggle');
     assert.equal(await toggle.evaluate((t) => (t as HTMLInputElement).checked), false);
-    h.sim.addFault({ path: 'POST /api/change_active_alert', status: 500, times: 1 });
+    sim().addFault({ path: 'POST /api/change_active_alert', status: 500, times: 1 });
     await toggle.click();
-    await until(() => h.sim.requestCount('POST /api/change_active_alert') === 1);
+    await until(() => sim().requestCount('POST /api/change_active_alert') === 1);
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     assert.equal(await toggle.evaluate((t) => (t as HTMLInputElement).checked), false);
     assert.equal((await serverAlerts())[2].active, 0);
@@ -110,7 +106,7 @@ describe('events and alerts against the stand-in', () => {
     await screenshot(page, 'alerts-delete');
     await dialog.locator('button', { hasText: 'No' }).click();
     await dialog.waitFor({ state: 'detached' });
-    assert.equal(h.sim.requestCount('GET /api/destroy_alert'), 0);
+    assert.equal(sim().requestCount('GET /api/destroy_alert'), 0);
     assert.equal((await serverAlerts()).length, count);
     assert.equal(await alertCard(page).count(), count);
 

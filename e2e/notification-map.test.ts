@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { Page } from 'playwright-core';
-import { AppPage, Harness, screenshot, sessionFor, startHarness, until } from './support/harness';
+import { AppPage, screenshot, sessionFor, until } from './support/harness';
+import { harnessForFile } from './support/per-file';
 import { waitForDevices } from './support/map';
 import { openOverlay } from './support/overlays';
 
@@ -23,19 +24,14 @@ const eventCard = (page: Page) => page.locator('[data-testid=notification-event]
 const deviceCard = (page: Page) => page.locator('[data-testid=notification-device]');
 
 describe('the notification map against the stand-in', () => {
-  let h: Harness;
+  const frame = harnessForFile({}, (h) => {
+    sim().reset();
+    sim().resetRequests();
+  });
   let session: string;
   let app: AppPage;
-
-  before(async () => {
-    h = await startHarness();
-    session = await sessionFor(h.sim);
-  });
-  after(() => h?.close());
-  beforeEach(() => {
-    h.sim.reset();
-    h.sim.resetRequests();
-  });
+  before(async () => (session = await sessionFor(frame.h().sim)));
+  const sim = () => frame.h().sim;
 
   function pushPath(data: string): string {
     return '/notification-map?data=' + encodeURIComponent(data);
@@ -46,7 +42,7 @@ describe('the notification map against the stand-in', () => {
 
   it('opens an event from the events page with its card, and the signed-in user’s device card', async () => {
     // The live map shares its device list with the pages that open later.
-    app = await h.open({ session, path: '/home/map', storage: { languageApp: 'es' } });
+    app = await frame.open({ session, path: '/home/map', storage: { languageApp: 'es' } });
     const { page } = app;
     await waitForDevices(page);
     await page.locator('[data-testid=tab-events]').click();
@@ -71,15 +67,14 @@ describe('the notification map against the stand-in', () => {
     await marker(page).waitFor();
     await screenshot(page, 'notification-map-event');
 
-    await openOverlay(page, 'ionActionSheetDidPresent', () => page.locator('[data-testid=notification-layers]').click());
+    await openOverlay(page, 'ionActionSheetDidPresent', () =>
+      page.locator('[data-testid=notification-layers]').click(),
+    );
     const sheet = page.locator('ion-action-sheet');
-    assert.deepEqual((await sheet.locator('button').allInnerTexts()).map((t) => t.trim()), [
-      'Open Street Maps',
-      'Google Maps Standard',
-      'Google Maps Hybrid',
-      'Google Maps Satellite',
-      'Cancelar',
-    ]);
+    assert.deepEqual(
+      (await sheet.locator('button').allInnerTexts()).map((t) => t.trim()),
+      ['Open Street Maps', 'Google Maps Standard', 'Google Maps Hybrid', 'Google Maps Satellite', 'Cancelar'],
+    );
     await screenshot(page, 'notification-map-sheet');
     await sheet.locator('button', { hasText: 'Cancelar' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -91,7 +86,7 @@ describe('the notification map against the stand-in', () => {
   });
 
   it('opened by a notification without a session: the map and the event card, no device card, back to sign-in', async () => {
-    app = await h.open({ path: pushPath(JSON.stringify(PUSHED)), storage: { languageApp: 'es' } });
+    app = await frame.open({ path: pushPath(JSON.stringify(PUSHED)), storage: { languageApp: 'es' } });
     const { page } = app;
     await eventCard(page).waitFor({ timeout: 15_000 });
     await marker(page).waitFor();
@@ -99,8 +94,8 @@ describe('the notification map against the stand-in', () => {
     assert.equal(await page.locator('[data-testid=notification-heading]').innerText(), 'Botón <b>SOS</b>');
     assert.equal(await eventCard(page).locator('[data-testid=event-time]').innerText(), '2027-01-01 09:30:00');
     assert.equal(await eventCard(page).locator('[data-testid=event-detail]').count(), 0);
-    await until(() => h.sim.requestCount('GET /api/get_user_data') === 1);
-    await until(() => h.sim.requestCount('GET /api/geo_address') === 1);
+    await until(() => sim().requestCount('GET /api/get_user_data') === 1);
+    await until(() => sim().requestCount('GET /api/geo_address') === 1);
     // Refused without a session: the link stays, to be tapped once signed in.
     await eventCard(page).locator('[data-testid=event-show-address]').waitFor();
     assert.equal(await deviceCard(page).count(), 0);
@@ -116,13 +111,13 @@ describe('the notification map against the stand-in', () => {
   });
 
   it('shows the header alone for data that is not an event', async () => {
-    app = await h.open({ session, path: pushPath('{"device_id": 102,'), storage: { languageApp: 'es' } });
+    app = await frame.open({ session, path: pushPath('{"device_id": 102,'), storage: { languageApp: 'es' } });
     const { page } = app;
     await page.locator('[data-testid=notification-back]').waitFor({ timeout: 15_000 });
     assert.equal(await page.locator('[data-testid=notification-heading]').count(), 0);
     assert.equal(await eventCard(page).count(), 0);
     assert.equal(await page.locator('#mapNotification .leaflet-pane').count(), 0);
-    assert.equal(h.sim.requestCount('GET /api/get_user_data'), 0);
+    assert.equal(sim().requestCount('GET /api/get_user_data'), 0);
     assert.deepEqual(app.unexpectedErrors(), []);
   });
 });
