@@ -187,6 +187,25 @@ describe('NotificationMapPage', () => {
     expect(nav.pop).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'in the account’s format',
+      { item: { settings: { appearance: { default_date_format: 'd-m-Y' } } } },
+      '30-06-2027 00:00:00',
+    ],
+    ['as sent without stored setup data', null, '2027-06-30 00:00:00'],
+  ])('shows the expiry date %s', async (_case, setup, shown) => {
+    if (setup) await setStorage('setupData', setup);
+    const list = groups();
+    (list[0].items[0].device_data as { expiration_date: string }).expiration_date = '2027-06-30 00:00:00';
+    TestBed.inject(GlobalService).devices = list;
+    const f = open();
+    userData[0].next({ email: 'demo@nimbrel.test' });
+    await settle(f);
+    expect(text(f, 'device-expiry')).toBe('Expires on \u00a0 ' + shown);
+    expect(el(f, 'device-expiry')!.querySelector('.expiry-date')?.textContent).toBe(shown);
+  });
+
   it('shows no device card for a device the list does not hold', async () => {
     TestBed.inject(GlobalService).devices = groups(999);
     const f = open();

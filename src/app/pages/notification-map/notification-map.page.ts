@@ -30,6 +30,7 @@ import {
 import { Subscription, firstValueFrom } from 'rxjs';
 import { Device, SetupData } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
+import { formatDateTime } from '../../core/date-format';
 import { isEmptyReply } from '../../core/api/parse';
 import { GlobalService } from '../../core/global.service';
 import { goBack } from '../../core/navigation';
@@ -213,8 +214,9 @@ export class NotificationMapPage implements AfterViewInit, OnDestroy {
       });
   }
 
+  /** In the account's date and time formats; as the server sent it while no setup data is stored. */
   formatDateTime(text: string): string {
-    return text;
+    return formatDateTime(text, this.setupData);
   }
 
   back(): void {
