@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { Page } from 'playwright-core';
-import { AppPage, screenshot, sessionFor, until } from './support/harness';
+import { AppPage, openOverlay, screenshot, sessionFor, until } from './support/harness';
 import { harnessForFile } from './support/per-file';
-import { openOverlay } from './support/overlays';
 
 const card = (page: Page) => page.locator('[data-testid=event-card]');
 const alertCard = (page: Page) => page.locator('[data-testid=alert-card]');
 
 describe('events and alerts against the stand-in', () => {
   const frame = harnessForFile({}, (h) => {
-    sim().reset();
-    sim().resetRequests();
+    h.sim.reset();
+    h.sim.resetRequests();
   });
   let session: string;
   let app: AppPage;

@@ -4,7 +4,6 @@ import { openOverlay, screenshot, sessionFor, until } from './support/harness';
 import { harnessForFile } from './support/per-file';
 import { signIn } from './support/login';
 import { clustersOnMap, countersOnPage, markersOnMap, tileHosts, waitForDevices, wheelZoom } from './support/map';
-import { openOverlay } from './support/overlays';
 
 /** The label colour of a device that is not an arrow device: the configured colour of its state. */
 const STATE_COLOURS: Record<string, string> = {

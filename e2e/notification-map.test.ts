@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { Page } from 'playwright-core';
-import { AppPage, screenshot, sessionFor, until } from './support/harness';
+import { AppPage, openOverlay, screenshot, sessionFor, until } from './support/harness';
 import { harnessForFile } from './support/per-file';
 import { waitForDevices } from './support/map';
-import { openOverlay } from './support/overlays';
 
 /** An event as the server sends it in a push (no address looked up yet). */
 const PUSHED = {
@@ -25,8 +24,8 @@ const deviceCard = (page: Page) => page.locator('[data-testid=notification-devic
 
 describe('the notification map against the stand-in', () => {
   const frame = harnessForFile({}, (h) => {
-    sim().reset();
-    sim().resetRequests();
+    h.sim.reset();
+    h.sim.resetRequests();
   });
   let session: string;
   let app: AppPage;
@@ -36,6 +35,14 @@ describe('the notification map against the stand-in', () => {
   function pushPath(data: string): string {
     return '/notification-map?data=' + encodeURIComponent(data);
   }
+
+  /** Waits until every tile the page's map asked for has come in, so a screenshot shows the whole map. */
+  const tilesIn = (page: Page) =>
+    page.waitForFunction(
+      () =>
+        document.querySelectorAll('#mapNotification .leaflet-tile').length > 0 &&
+        !document.querySelector('#mapNotification .leaflet-tile:not(.leaflet-tile-loaded)'),
+    );
 
   /** The marker drawn on the page's own map. */
   const marker = (page: Page) => page.locator('#mapNotification .leaflet-marker-icon[src$="alarm_event.png"]');
@@ -65,6 +72,7 @@ describe('the notification map against the stand-in', () => {
     assert.match(await deviceCard(page).locator('[data-testid=device-connection]').innerText(), /^Últ\. Conexión: /);
     assert.match(await deviceCard(page).locator('[data-testid=device-course]').innerText(), /^Se dirige al /);
     await marker(page).waitFor();
+    await tilesIn(page);
     await screenshot(page, 'notification-map-event');
 
     await openOverlay(page, 'ionActionSheetDidPresent', () =>
@@ -99,6 +107,7 @@ describe('the notification map against the stand-in', () => {
     // Refused without a session: the link stays, to be tapped once signed in.
     await eventCard(page).locator('[data-testid=event-show-address]').waitFor();
     assert.equal(await deviceCard(page).count(), 0);
+    await tilesIn(page);
     await screenshot(page, 'notification-map-signed-out');
 
     await page.locator('[data-testid=notification-back]').click();

@@ -1,9 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, convertToParamMap, provideRouter } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeSheets } from '../../../testing/fake-sheets';
 import { fakeStorage } from '../../../testing/fake-storage';
 import { DeviceGroup } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
@@ -12,7 +14,7 @@ import { NotificationService } from '../../core/notifications/notification.servi
 import { setStorage } from '../../core/storage';
 import { Timers } from '../../core/timers';
 import { NotificationMapPageModule } from './notification-map.module';
-import { CLEAR_PUSH_FLAG_MS, NotificationMapPage } from './notification-map.page';
+import { CLEAR_PUSH_FLAG_MS, EVENT_ZOOM, NotificationMapPage } from './notification-map.page';
 
 const EVENT = {
   id: 5001,
@@ -60,6 +62,7 @@ describe('NotificationMapPage', () => {
   };
   let notifications: { timers: Timers; openNotificationPush: boolean };
   let stores: ReturnType<typeof fakeStorage>;
+  let sheets: ReturnType<typeof fakeSheets>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -85,6 +88,7 @@ describe('NotificationMapPage', () => {
       navigateRoot: vi.fn(async () => true),
     };
     notifications = { timers: new Timers(), openNotificationPush: true };
+    sheets = fakeSheets();
     TestBed.configureTestingModule({
       imports: [NotificationMapPageModule],
       providers: [
@@ -94,6 +98,7 @@ describe('NotificationMapPage', () => {
         { provide: NavController, useValue: nav },
         { provide: NotificationService, useValue: notifications },
         { provide: ActivatedRoute, useValue: { queryParamMap: query } },
+        { provide: ActionSheetController, useValue: sheets.controller },
       ],
     });
   });
@@ -285,5 +290,84 @@ describe('NotificationMapPage', () => {
     await settle(f);
     expect(f.componentInstance.login()).toBe(false);
     expect(text(f, 'event-show-address')).toBe('ShowAddress');
+  });
+
+  describe('the map', () => {
+    const markers = (f: ComponentFixture<NotificationMapPage>) =>
+      Array.from(
+        (f.nativeElement as HTMLElement).querySelectorAll<HTMLImageElement>('#mapNotification .leaflet-marker-icon'),
+      );
+
+    it('is made on entering, on the event at zoom 17, with the event marker and the start layer', () => {
+      const f = open();
+      expect(f.componentInstance.map).toBeNull();
+      f.componentInstance.ionViewDidEnter();
+      f.detectChanges();
+      const map = f.componentInstance.map!;
+      expect([map.getCenter().lat, map.getCenter().lng, map.getZoom()]).toEqual([4.65, -74.05, EVENT_ZOOM]);
+      expect(map.getContainer().id).toBe('mapNotification');
+      expect(el(f, 'notification-layers')).not.toBeNull();
+      const [marker] = markers(f);
+      expect(marker.getAttribute('src')).toBe('../assets/img/alarm_event.png');
+      expect([marker.style.width, marker.style.height, marker.style.marginLeft, marker.style.marginTop]).toEqual([
+        '50px',
+        '50px',
+        '-25px',
+        '-45px',
+      ]);
+      expect(f.nativeElement.querySelectorAll('#mapNotification .leaflet-tile-pane .leaflet-layer')).toHaveLength(1);
+      expect(f.nativeElement.querySelector('.leaflet-control-zoom')).toBeNull();
+    });
+
+    it('keeps its map for a further event, moving the marker and recentring', () => {
+      const f = open();
+      f.componentInstance.ionViewDidEnter();
+      const map = f.componentInstance.map!;
+      map.setView([4.7, -74.1], 12);
+      query.next(convertToParamMap({ data: JSON.stringify({ ...EVENT, latitude: 6.25, longitude: -75.56 }) }));
+      f.detectChanges();
+      expect(f.componentInstance.map).toBe(map);
+      expect([map.getCenter().lat, map.getCenter().lng, map.getZoom()]).toEqual([6.25, -75.56, EVENT_ZOOM]);
+      expect(markers(f)).toHaveLength(1);
+    });
+
+    it.each([
+      ['no event', null],
+      ['an event without a position', JSON.stringify({ ...EVENT, latitude: null })],
+    ])('is not made for %s', (_case, data) => {
+      const f = open(data);
+      f.componentInstance.ionViewDidEnter();
+      f.detectChanges();
+      expect(f.componentInstance.map).toBeNull();
+      expect(el(f, 'notification-layers')).toBeNull();
+    });
+
+    it('offers the map types with the header looked up on opening and "Cancelar", and shows the choice', async () => {
+      const f = open();
+      f.componentInstance.ionViewDidEnter();
+      f.detectChanges();
+      const chosen = f.componentInstance.layers();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sheets.last().options).toMatchObject({ header: 'Select the map type', cssClass: 'mapTilesSelected' });
+      expect(sheets.texts().at(-1)).toBe('Cancelar');
+      expect(sheets.texts()).toContain('Open Street Maps');
+      await sheets.tap('Open Street Maps');
+      await chosen;
+      const urls: string[] = [];
+      f.componentInstance.map!.eachLayer((layer) => {
+        const url = (layer as { _url?: string })._url;
+        if (url) urls.push(url);
+      });
+      expect(urls).toEqual(['https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png']);
+    });
+
+    it('takes its map away with the page', () => {
+      const f = open();
+      f.componentInstance.ionViewDidEnter();
+      const map = f.componentInstance.map!;
+      const remove = vi.spyOn(map, 'remove');
+      f.destroy();
+      expect(remove).toHaveBeenCalled();
+    });
   });
 });

@@ -1,8 +1,8 @@
 import {
-  AfterViewInit,
   Component,
   DestroyRef,
   ElementRef,
+  NgZone,
   OnDestroy,
   ViewChild,
   computed,
@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -27,6 +28,7 @@ import {
   speedometerOutline,
   timeOutline,
 } from 'ionicons/icons';
+import type * as L from 'leaflet';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { Device, SetupData } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
@@ -37,6 +39,12 @@ import { goBack } from '../../core/navigation';
 import { NotificationService } from '../../core/notifications/notification.service';
 import { getStorage } from '../../core/storage';
 import { UtilsService } from '../../core/utils.service';
+import { EventMarker } from '../../map/event-marker';
+import { watchMapSize } from '../../map/map-extras';
+import { MapLayers } from '../../map/map-layers';
+import { MapTypeChooser } from '../../map/map-type-chooser';
+import { MapUnit, removeAll } from '../../map/map-unit';
+import { createMap } from '../../map/map-widget';
 import {
   DeviceLine,
   NotificationItem,
@@ -52,6 +60,18 @@ import {
 export const CLEAR_PUSH_FLAG_MS = 2000;
 /** Where back leads for a user who is not signed in. */
 export const LOGIN_PATH = '/login';
+/** The map shows the event this close. */
+export const EVENT_ZOOM = 17;
+/** The map-type sheet's cancel button, in every language. */
+export const MAP_TYPE_CANCEL = 'Cancelar';
+
+/** The page's map and what it put on it. */
+interface EventMap {
+  map: L.Map;
+  layers: MapLayers;
+  marker: EventMarker;
+  units: MapUnit[];
+}
 
 /**
  * One event on a map of its own: a marker at its position, a card with its texts, and, for a signed-in
@@ -68,7 +88,7 @@ export const LOGIN_PATH = '/login';
   templateUrl: './notification-map.page.html',
   styleUrl: './notification-map.page.scss',
 })
-export class NotificationMapPage implements AfterViewInit, OnDestroy {
+export class NotificationMapPage implements OnDestroy {
   readonly _api = inject(ApiService);
   readonly _global = inject(GlobalService);
   readonly _utils = inject(UtilsService);
@@ -77,6 +97,8 @@ export class NotificationMapPage implements AfterViewInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly zone = inject(NgZone);
+  private readonly chooser = new MapTypeChooser(inject(ActionSheetController));
 
   @ViewChild('mapElement', { static: true }) mapElement!: ElementRef<HTMLElement>;
 
@@ -103,7 +125,8 @@ export class NotificationMapPage implements AfterViewInit, OnDestroy {
   private readonly setupRead: Promise<void>;
   private session: Subscription | null = null;
   private lookup: Subscription | null = null;
-  private viewReady = false;
+  private entered = false;
+  private view: EventMap | null = null;
 
   constructor() {
     addIcons({
@@ -129,14 +152,22 @@ export class NotificationMapPage implements AfterViewInit, OnDestroy {
       .subscribe((params) => this.showEvent(readEvent(params.get('data'))));
   }
 
-  ngAfterViewInit(): void {
-    this.viewReady = true;
+  /** The page's map while it has one. */
+  get map(): L.Map | null {
+    return this.view?.map ?? null;
+  }
+
+  /** The map is made once the page is in place and has its size. */
+  ionViewDidEnter(): void {
+    this.entered = true;
     const item = this.item();
-    if (item) this.showOnMap(item);
+    if (item && !this.view) this.showOnMap(item);
   }
 
   ngOnDestroy(): void {
     this.turn++;
+    this.chooser.remove();
+    this.dropMap();
   }
 
   /** Without an event the page shows its header and back button only, and asks nothing. */
@@ -149,7 +180,7 @@ export class NotificationMapPage implements AfterViewInit, OnDestroy {
     this.addressDevice.set(null);
     this.checkSession(item, turn);
     this.lookUpAddress();
-    if (this.viewReady) this.showOnMap(item);
+    if (this.entered) this.showOnMap(item);
   }
 
   private checkSession(item: NotificationItem, turn: number): void {
@@ -224,12 +255,42 @@ export class NotificationMapPage implements AfterViewInit, OnDestroy {
     else void this.nav.navigateRoot(LOGIN_PATH).catch(() => false);
   }
 
-  /** The map-type sheet. */
+  /** The map-type sheet; its header is looked up each time it opens. */
   async layers(): Promise<void> {
-    // The map is built on the shared page-map kit.
+    await this.view?.layers.pick(this.chooser, {
+      header: this.translate.instant('Select the map type') as string,
+      cancelText: MAP_TYPE_CANCEL,
+    });
   }
 
-  private showOnMap(_item: NotificationItem): void {
-    // The map is built on the shared page-map kit.
+  /** A first event builds the map; a further one moves the marker and recentres. */
+  private showOnMap(item: NotificationItem): void {
+    if (item.latitude === null || item.longitude === null) {
+      // An event without a position: no map, rather than one that still shows the event before.
+      this.dropMap();
+      return;
+    }
+    const position: [number, number] = [item.latitude, item.longitude];
+    this.zone.runOutsideAngular(() => {
+      if (this.view) {
+        this.view.marker.moveTo(position);
+        this.view.map.setView(position, EVENT_ZOOM);
+        return;
+      }
+      const map = createMap(this.mapElement.nativeElement, { center: position, zoom: EVENT_ZOOM });
+      const marker = new EventMarker(map, position);
+      const layers = new MapLayers(map, { kind: 'page' });
+      this.view = { map, layers, marker, units: [marker, layers, watchMapSize(map)] };
+    });
+    this.mapShown.set(true);
+  }
+
+  private dropMap(): void {
+    const view = this.view;
+    this.view = null;
+    this.mapShown.set(false);
+    if (!view) return;
+    removeAll(view.units);
+    view.map.remove();
   }
 }
