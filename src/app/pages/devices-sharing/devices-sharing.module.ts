@@ -2,8 +2,7 @@ import { NgModule } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { ListSkeletonModule } from '../../core/list-skeleton/list-skeleton.module';
 import { SharedModule } from '../../core/shared.module';
 import { DevicesSharingPageRoutingModule } from './devices-sharing-routing.module';
 import { DevicesSharingPage } from './devices-sharing.page';
@@ -13,8 +12,7 @@ export const DEVICES_SHARING_IMPORTS = [
   IonCard,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonSkeletonText,
-  IonThumbnail,
+  ListSkeletonModule,
 ];
 
 @NgModule({

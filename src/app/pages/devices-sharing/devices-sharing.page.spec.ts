@@ -133,6 +133,7 @@ describe('DevicesSharingPage', () => {
   it('shows seven placeholders until the first reply, then the cards', async () => {
     const f = await shown();
     expect(f.nativeElement.querySelectorAll('[data-testid=sharing-skeleton] ion-item')).toHaveLength(7);
+    expect(f.nativeElement.querySelectorAll('[data-testid=sharing-skeleton] ion-thumbnail[slot=end]')).toHaveLength(0);
     answer(0, { data: [link(1), link(2, null), link(3, 'pronto')], pagination: { last_page: 2 } });
     f.detectChanges();
     expect(f.nativeElement.querySelector('[data-testid=sharing-skeleton]')).toBeNull();

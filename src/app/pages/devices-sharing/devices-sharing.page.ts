@@ -35,7 +35,6 @@ export class DevicesSharingPage implements OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
 
-  readonly skeleton = Array.from({ length: 7 }, (_, i) => i);
   readonly formatDate = formatDate;
   readonly list = new PagedList<SharingLink, SharingListReply>({
     fetch: (page) => this._api.getSharing(page).pipe(tap((reply) => console.log('Sharing:', reply))),

@@ -5,8 +5,7 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { ListSkeletonModule } from '../../core/list-skeleton/list-skeleton.module';
 import { SharedModule } from '../../core/shared.module';
 import { EventsPageRoutingModule } from './events-routing.module';
 import { EventsPage } from './events.page';
@@ -19,8 +18,7 @@ export const EVENTS_IMPORTS = [
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRow,
-  IonSkeletonText,
-  IonThumbnail,
+  ListSkeletonModule,
 ];
 
 @NgModule({

@@ -113,6 +113,7 @@ describe('EventsPage', () => {
   it('keeps the seven placeholder rows through an empty first reply, then shows the cards', async () => {
     const f = await shown();
     expect(all(f, 'events-skeleton')[0].querySelectorAll('ion-item')).toHaveLength(7);
+    expect(all(f, 'events-skeleton')[0].querySelectorAll('ion-thumbnail[slot=end]')).toHaveLength(7);
     answer(0, {} as EventListReply);
     f.componentInstance.getEvents();
     f.detectChanges();

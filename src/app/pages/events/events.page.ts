@@ -31,7 +31,6 @@ export class EventsPage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly skeleton = Array.from({ length: 7 }, (_, i) => i);
   readonly endText = END_TEXT;
   readonly kindIcon = kindIcon;
   readonly showsAddress = showsAddress;

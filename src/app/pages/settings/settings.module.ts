@@ -9,8 +9,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,
@@ -29,6 +27,7 @@ import {
   shieldCheckmarkOutline,
   volumeHighOutline,
 } from 'ionicons/icons';
+import { ListSkeletonModule } from '../../core/list-skeleton/list-skeleton.module';
 import { SharedModule } from '../../core/shared.module';
 import { TraductionModule } from '../../core/traduction/traduction.module';
 import { SettingsPageRoutingModule } from './settings-routing.module';
@@ -37,6 +36,7 @@ import { SettingsPage } from './settings.page';
 export const SETTINGS_IMPORTS = [
   SharedModule,
   TraductionModule,
+  ListSkeletonModule,
   IonCheckbox,
   IonInput,
   IonListHeader,
@@ -47,8 +47,6 @@ export const SETTINGS_IMPORTS = [
   IonSegmentButton,
   IonSelect,
   IonSelectOption,
-  IonSkeletonText,
-  IonThumbnail,
 ];
 
 @NgModule({
