@@ -353,6 +353,7 @@ function seedRecords(state: SimState, account: AccountState): void {
   const r0 = routes[0] as Route;
   const r1 = routes[1] as Route;
   const corner = at(r1, 0.3);
+  const yard = at(routes[2] ?? r0, 0.2);
   account.geofences = [
     {
       id: base + 11,
@@ -391,6 +392,37 @@ function seedRecords(state: SimState, account: AccountState): void {
       center: at(r1, 0.7),
       radius: 50,
       coordinates: '[]',
+    },
+    {
+      // Markup characters in the name: labels and lists must show them as text.
+      id: base + 14,
+      user_id: user,
+      active: 1,
+      name: 'Patio <Sur> & Co.',
+      type: 'polygon',
+      polygon_color: '#8e44ad',
+      center: null,
+      radius: null,
+      coordinates: JSON.stringify([
+        yard,
+        { lat: yard.lat - 0.003, lng: yard.lng },
+        { lat: yard.lat, lng: yard.lng + 0.004 },
+      ]),
+    },
+    {
+      id: base + 15,
+      user_id: user,
+      active: 0,
+      name: 'Lote Oeste',
+      type: 'polygon',
+      polygon_color: '#f39c12',
+      center: null,
+      radius: null,
+      coordinates: JSON.stringify([
+        { lat: yard.lat + 0.01, lng: yard.lng - 0.01 },
+        { lat: yard.lat + 0.012, lng: yard.lng - 0.01 },
+        { lat: yard.lat + 0.011, lng: yard.lng - 0.008 },
+      ]),
     },
   ];
   const firstDevices = fleet.devices.slice(0, 3).map((d) => d.id);

@@ -49,12 +49,21 @@ export interface AppPage {
   unexpectedErrors(allowed?: RegExp[]): string[];
 }
 
+export interface OpenOptions {
+  session?: string;
+  storage?: Record<string, unknown>;
+  path?: string;
+  /** Where the browser says the phone is; with `permissions: ['geolocation']` the page may read it. */
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  permissions?: string[];
+}
+
 export interface Harness {
   sim: SimHandle;
   web: StaticServer;
   browser: Browser;
   /** A fresh browser profile on the app, with the network kept on this machine. */
-  open(options?: { session?: string; storage?: Record<string, unknown>; path?: string }): Promise<AppPage>;
+  open(options?: OpenOptions): Promise<AppPage>;
   close(): Promise<void>;
 }
 
@@ -91,8 +100,13 @@ export async function startHarness(
     return route.abort();
   }
 
-  async function open(options: { session?: string; storage?: Record<string, unknown>; path?: string } = {}) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES' });
+  async function open(options: OpenOptions = {}) {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      locale: 'es-ES',
+      geolocation: options.geolocation,
+      permissions: options.permissions,
+    });
     contexts.push(context);
     // A request still in flight when a test closes its context must not outlive the test as a rejection;
     // one that failed otherwise is refused, so the page sees a failed request instead of one that hangs.

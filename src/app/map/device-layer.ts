@@ -2,7 +2,7 @@ import 'leaflet';
 import * as L from 'leaflet';
 import { Device, TailPoint } from '../core/api/api.models';
 import { environment } from '../core/environment';
-import { toNumber } from '../core/api/parse';
+import { isOn, toNumber } from '../core/api/parse';
 import { ClusterIndex } from './cluster-index';
 import { ClusterItem, ViewResult } from './cluster-engine';
 import {
@@ -36,8 +36,7 @@ export function clusterSize(count: number): 'small' | 'medium' | 'large' {
 
 /** A device is drawn only while it is switched on for the map and has reported a position. */
 export function isShown(device: Device): boolean {
-  const active = device.device_data?.active;
-  return (active === 1 || active === '1' || active === true) && device.timestamp !== 0;
+  return isOn(device.device_data?.active) && device.timestamp !== 0;
 }
 
 export interface DeviceLayerOptions {

@@ -249,13 +249,24 @@ export interface RoutesReply {
   items?: { routes?: MapRoute[] };
 }
 
+/** The image of a point of interest: its address and its size in pixels. */
+export interface PoiIcon {
+  url: string;
+  width: number | string;
+  height: number | string;
+  [member: string]: unknown;
+}
+
 export interface PointOfInterest {
   id: number;
   name: string;
   description?: string | null;
   active: number | boolean | string;
+  /** An object, or the JSON text of one. */
   coordinates: GeoPoint | string;
-  map_icon?: { path?: string; width?: number | string; height?: number | string } | null;
+  map_icon?: PoiIcon | null;
+  /** client */
+  latLng?: [number, number];
   [member: string]: unknown;
 }
 

@@ -24,6 +24,34 @@ export function toList<T>(value: unknown): T[] {
   return [];
 }
 
+/** A switched-on flag as the server writes it: 1, "1" or true. */
+export function isOn(value: unknown): boolean {
+  return value === 1 || value === '1' || value === true;
+}
+
+/**
+ * A position from an object or from the JSON text of one, its members numbers or numeric texts; null
+ * for anything that is not a position on the earth.
+ */
+export function toGeoPoint(value: unknown): { lat: number; lng: number } | null {
+  const point = typeof value === 'string' ? parseJson(value) : value;
+  if (point === null || typeof point !== 'object') return null;
+  const { lat, lng } = point as Record<string, unknown>;
+  const la = toNumber(lat, Number.NaN);
+  const ln = toNumber(lng, Number.NaN);
+  return Math.abs(la) <= 90 && Math.abs(ln) <= 180 ? { lat: la, lng: ln } : null;
+}
+
+/** The positions of a list (or of the JSON text of one) that are positions; others are left out. */
+export function toGeoPoints(value: unknown): { lat: number; lng: number }[] {
+  const points: { lat: number; lng: number }[] = [];
+  for (const item of toList(value)) {
+    const point = toGeoPoint(item);
+    if (point) points.push(point);
+  }
+  return points;
+}
+
 /** The server writes "-" when it has no address. */
 export function hasAddress(address: unknown): address is string {
   return typeof address === 'string' && address.trim() !== '' && address !== '-';

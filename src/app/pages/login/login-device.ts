@@ -1,4 +1,4 @@
-import { Geolocation } from '@capacitor/geolocation';
+import { geolocationPlugin } from '../../core/geolocation';
 import { platform } from '../../core/platform';
 import { appShell, network } from '../../core/plugins';
 
@@ -15,9 +15,9 @@ export const loginDevice = {
    */
   async ensureLocationPermission(): Promise<void> {
     if (!platform.isNative()) return;
-    const status = await Geolocation.checkPermissions();
+    const status = await geolocationPlugin.checkPermissions();
     if (status.location !== 'granted' && status.coarseLocation !== 'granted') {
-      await Geolocation.requestPermissions();
+      await geolocationPlugin.requestPermissions();
     }
   },
 

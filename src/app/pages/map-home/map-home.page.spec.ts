@@ -15,6 +15,7 @@ import { environment } from '../../core/environment';
 import { AppEnvironment } from '../../core/environment.model';
 import { GlobalService } from '../../core/global.service';
 import { NotificationService } from '../../core/notifications/notification.service';
+import { geolocationPlugin } from '../../core/geolocation';
 import { GoogleMapsLoader } from '../../map/google-maps';
 import { fakeStorage } from '../../../testing/fake-storage';
 import { listenersOfABareRemovedMap, mapListeners } from '../../../testing/map-listeners';
@@ -68,6 +69,9 @@ class FakeApi extends FakeDeviceApi {
   getLogoServer = () => this.requests.request('getLogoServer');
   getBackgroundServer = () => this.requests.request('getBackgroundServer');
   servicesKeys = () => this.requests.request('servicesKeys');
+  getGeofences = () => this.requests.request('getGeofences');
+  getRoutes = () => this.requests.request('getRoutes');
+  getPois = () => this.requests.request('getPois');
 }
 
 let api: FakeApi;
@@ -77,6 +81,7 @@ let connected: boolean;
 let sheets: ReturnType<typeof fakeSheets>;
 let loadings: { create: ReturnType<typeof vi.fn> };
 
+let watches: { started: number; cleared: string[] };
 let ends: (() => void)[];
 /** Ends the page made last, as leaving it for good does. */
 const destroyPage = () => ends.pop()?.();
@@ -108,6 +113,10 @@ beforeEach(() => {
   vi.spyOn(mapPlatform, 'onPause').mockResolvedValue({ remove: async () => undefined });
   vi.spyOn(mapPlatform, 'isConnected').mockImplementation(async () => connected);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  watches = { started: 0, cleared: [] };
+  vi.spyOn(geolocationPlugin, 'checkPermissions').mockResolvedValue({ location: 'granted', coarseLocation: 'granted' });
+  vi.spyOn(geolocationPlugin, 'watchPosition').mockImplementation(async () => `w${++watches.started}`);
+  vi.spyOn(geolocationPlugin, 'clearWatch').mockImplementation(async (id) => void watches.cleared.push(id));
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: api },
@@ -445,6 +454,9 @@ describe('MapHomePage teardown', () => {
       'editSetupData',
       'getDevicesLatest',
       'getDevicesLatest',
+      'getGeofences',
+      'getPois',
+      'getRoutes',
       'getUserData',
     ]);
     expect(page.pageTimers.pending + page.entryTimers.pending).toBeGreaterThan(0);
@@ -477,5 +489,52 @@ describe('MapHomePage teardown', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(api.logout).toHaveBeenCalledTimes(signedOut ? 1 : 0);
     expect(nav.navigateRoot.mock.calls.some(([path]) => path === '/login')).toBe(signedOut);
+  });
+});
+
+describe('MapHomePage own position', () => {
+  it('starts one watch 1500 ms after each showing, keeps it while the page is left and ends it with the page', async () => {
+    const page = await createPage();
+    await enter(page);
+    page.ionViewWillLeave();
+    await enter(page);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(watches).toEqual({ started: 1, cleared: [] });
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(watches).toEqual({ started: 1, cleared: [] });
+    await enter(page);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(watches).toEqual({ started: 2, cleared: ['w1'] });
+    destroyPage();
+    expect(watches.cleared).toEqual(['w1', 'w2']);
+  });
+});
+
+describe('MapHomePage overlay switches', () => {
+  it.each([
+    ['geofenceDevice', 'geofenceDeviceEnable', 'getGeofences'],
+    ['routesDevice', 'routeDeviceEnable', 'getRoutes'],
+    ['poiDevice', 'poiDeviceEnable', 'getPois'],
+  ] as const)('%s flips and stores its switch and reloads its own kind', async (button, key, request) => {
+    const page = await shownWithMap();
+    const asked = () => api.requests.made.filter((r) => r.name.startsWith('get') && r.name !== 'getDevicesLatest');
+    const before = asked().length;
+    page[button]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.switches()[key]).toBe(false);
+    expect(storage.preferences.values.get(key)).toBe('false');
+    // Routes turned off are taken off at once, without a request.
+    expect(
+      asked()
+        .slice(before)
+        .map((r) => r.name),
+    ).toEqual(request === 'getRoutes' ? [] : [request]);
+    page[button]();
+    expect(
+      asked()
+        .slice(before)
+        .map((r) => r.name),
+    ).toEqual(request === 'getRoutes' ? [request] : [request, request]);
   });
 });

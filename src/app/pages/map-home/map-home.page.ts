@@ -25,15 +25,18 @@ import { ApiService } from '../../core/api/api.service';
 import { AppEvents } from '../../core/app-events';
 import { DeviceRecords, DeviceRecordsChange } from '../../core/devices/device-records';
 import { environment } from '../../core/environment';
+import { PositionWatch, type Fix } from '../../core/geolocation';
 import { GlobalService } from '../../core/global.service';
+import { LocationService } from '../../core/location.service';
 import { NotificationService } from '../../core/notifications/notification.service';
 import { platform } from '../../core/platform';
 import { SessionService } from '../../core/session.service';
 import { loadListOptions } from '../../core/list-options';
 import { getStorage, setStorage } from '../../core/storage';
-import { Timers } from '../../core/timers';
+import { TimerHandle, Timers } from '../../core/timers';
 import { currentLanguage } from '../../core/traduction/language';
 import { UtilsService } from '../../core/utils.service';
+import { fixAndRecentre } from '../../map/find-me';
 import { nextFrame } from '../../map/frame';
 import { GoogleMapsLoader } from '../../map/google-maps';
 import { MapTypeChooser } from '../../map/map-type-chooser';
@@ -41,6 +44,7 @@ import { GoogleMapsSheet } from './google-maps-sheet';
 import { LEFT_ACTIONS, MapActionHost, MapActionState, RIGHT_ACTIONS } from './map-actions/map-actions';
 import { MapAccount } from './map-account';
 import { MapDataLoop } from './map-data-loop';
+import { MapOverlays, OverlayKind } from './map-overlays';
 import { Handle, mapPlatform } from './map-home.platform';
 import { MapSelection } from './map-selection';
 import { MapStage } from './map-stage';
@@ -75,6 +79,7 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
   private readonly _google = inject(GoogleMapsLoader);
   private readonly _nav = inject(NavController);
   private readonly _session = inject(SessionService);
+  private readonly _location = inject(LocationService);
   private readonly _loading = inject(LoadingController);
   private readonly _translate = inject(TranslateService);
   private readonly zone = inject(NgZone);
@@ -119,6 +124,20 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
 
   readonly stage = signal<MapStage | null>(null);
   readonly switches = signal<MapSwitches>(readSwitches({}));
+  /** Geofences, routes and points of interest: their loads and retries, drawings and list rows. */
+  readonly overlays = new MapOverlays({
+    getGeofences: () => this._api.getGeofences(),
+    getRoutes: () => this._api.getRoutes(),
+    getPois: () => this._api.getPois(),
+    map: () => this.stage()?.map ?? null,
+    switches: () => this.switches(),
+    timers: this.pageTimers,
+    diagnostics: !environment.production,
+  });
+  readonly geofencesElements = this.overlays.geofencesElements;
+  readonly poisElements = this.overlays.poisElements;
+  /** The phone's position watch: kept while the page is left, ended with the page. */
+  readonly watch = new PositionWatch();
   readonly showActions = signal(false);
   readonly loading = signal(false);
   readonly openInfo = signal(false);
@@ -163,6 +182,7 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     this._translate.instant(key),
   );
   private appHandles: Promise<Handle>[] = [];
+  private watchStart: TimerHandle | null = null;
   /** Writes of the records before the map exists; the map applies them, in order, when it is made. */
   private readonly pendingChanges: DeviceRecordsChange[] = [];
   /** A device the device list asked to follow before this page had loaded its devices. */
@@ -202,7 +222,9 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     void this.readListOptions();
     this.loop.enter();
     console.log('Entro a Mapa');
-    this.entryTimers.after(DELAYS.entryLoad, () => this.watchUbication());
+    // The watch outlives the showing, so its start is not one of the steps that leaving cancels.
+    this.pageTimers.cancel(this.watchStart);
+    this.watchStart = this.pageTimers.after(DELAYS.entryLoad, () => this.watchUbication());
     void this.enterWithNetwork();
   }
 
@@ -231,6 +253,8 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     this.ionViewWillLeave();
     this.loop.destroy();
     this.account.destroy();
+    this.watch.stop();
+    this.overlays.remove();
     this.pageTimers.clear();
     for (const handle of this.appHandles) void handle.then((h) => h.remove()).catch(() => undefined);
     this.chooser.remove();
@@ -249,7 +273,7 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     if (overlay) this.closeAllModals();
     const loading = overlay ? await this._loading.create({ spinner: 'dots', duration: DELAYS.refreshOverlay }) : null;
     this.getDevices(true, false);
-    this.loadOverlays();
+    this.overlays.run('refresh');
     await loading?.present();
   }
 
@@ -271,14 +295,27 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     void this.notificationService.startNotifications();
   }
 
-  /** The user's own position on the map; the hook is kept here. */
+  // ---- the phone's own position ----
+
+  /** Replaces the position watch (one at most); its fixes move the own-position marker. */
   watchUbication(): void {
-    // Filled in by the user position.
+    void this.watch.restart((fix) => this.markerUser(fix));
   }
 
-  /** The find-me button; the hook is kept here. */
-  findMe(): void {
-    // Filled in by the user position.
+  /** The find-me button: the phone's position with recentring, or what is missing to find it. */
+  findMe(recentre = true): Promise<void> {
+    return this.getUbication(recentre);
+  }
+
+  getUbication(recentre = false): Promise<void> {
+    return this._location.getUbication(async () => {
+      const fix = await fixAndRecentre(() => this.stage()?.map ?? null, { recentre });
+      if (fix) this.markerUser(fix);
+    });
+  }
+
+  markerUser(fix: Fix): void {
+    this.zone.runOutsideAngular(() => this.stage()?.user.place(fix));
   }
 
   formatAgo(unixSeconds: number): string {
@@ -302,7 +339,7 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     this.entryTimers.after(DELAYS.userData, () => this.getDataUser());
     this.entryTimers.after(DELAYS.entryLoad, () => {
       this.getDevices(true, true);
-      this.loadOverlays();
+      this.overlays.run('entry');
     });
   }
 
@@ -355,7 +392,7 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
 
   private refreshResume(): void {
     this.getDevices(false, false);
-    this.loadOverlays();
+    this.overlays.run('refresh');
     this.pageTimers.after(DELAYS.resumeRecentre, () => {
       const selected = this.selectedElement();
       const map = this.stage()?.map;
@@ -365,9 +402,13 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     });
   }
 
-  /** Geofences, routes and points of interest are drawn by their own layer; the hook is kept here. */
-  loadOverlays(): void {
-    // Filled in by the overlays of the map (geofences, routes, points of interest).
+  /** Loads the geofences again and redraws them (the objects list's switches, the quick geofence). */
+  getGeofences(): void {
+    this.overlays.load('geofences');
+  }
+
+  getPois(): void {
+    this.overlays.load('pois');
   }
 
   // ---- the map ----
@@ -394,6 +435,7 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     });
     this.stage.set(stage);
     for (const change of this.pendingChanges.splice(0)) stage.follow(change);
+    this.overlays.mapReady();
   }
 
   mapClick(): void {
@@ -472,18 +514,21 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
   }
 
   geofenceDevice(): void {
-    this.flip('geofenceDeviceEnable');
-    this.loadOverlays();
+    this.switchOverlay('geofenceDeviceEnable', 'geofences');
   }
 
   routesDevice(): void {
-    this.flip('routeDeviceEnable');
-    this.loadOverlays();
+    this.switchOverlay('routeDeviceEnable', 'routes');
   }
 
   poiDevice(): void {
-    this.flip('poiDeviceEnable');
-    this.loadOverlays();
+    this.switchOverlay('poiDeviceEnable', 'pois');
+  }
+
+  /** A kind's switch flipped and stored; its kind loads again (routes turned off leave at once). */
+  private switchOverlay(key: keyof MapSwitches, kind: OverlayKind): void {
+    this.flip(key);
+    this.overlays.run('refresh', kind);
   }
 
   private flip(key: keyof MapSwitches): boolean {

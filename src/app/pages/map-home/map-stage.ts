@@ -8,6 +8,7 @@ import { TrafficSwitch, watchMapSize } from '../../map/map-extras';
 import { MapLayers } from '../../map/map-layers';
 import { MapUnit, removeAll } from '../../map/map-unit';
 import { createMap } from '../../map/map-widget';
+import { UserPositionMarker } from '../../map/user-position';
 
 /** Zoom of a selected device. */
 export const SELECT_ZOOM = 17;
@@ -27,7 +28,7 @@ export interface MapStageOptions {
 }
 
 /**
- * The map page's map: the widget, its base layers and extras, and the device layer. Created once the
+ * The map page's map: the widget, its base layers and extras, the device layer and the own position. Created once the
  * page's element has its size; `remove()` takes every unit, listener and timer it started off again,
  * then the widget itself.
  */
@@ -37,6 +38,8 @@ export class MapStage implements MapUnit {
   readonly baseLayers: MapLayers;
   readonly layers: BaseLayerSwitcher;
   readonly traffic: TrafficSwitch;
+  /** The phone's own position. */
+  readonly user: UserPositionMarker;
   /** The view is the fitted view (the fit button shows it). */
   readonly boundsEnable = signal(false);
   private readonly units: MapUnit[] = [];
@@ -67,7 +70,8 @@ export class MapStage implements MapUnit {
     this.layers = this.baseLayers.switcher;
     this.traffic = this.baseLayers.traffic!;
     this.devices = new DeviceLayer(this.map, options.devices);
-    this.units.push(this.baseLayers, this.devices, watchMapSize(this.map));
+    this.user = new UserPositionMarker(this.map);
+    this.units.push(this.baseLayers, this.devices, this.user, watchMapSize(this.map));
   }
 
   /** Draws a write of the device records: the devices it dropped leave the map, the ones it set are drawn. */
