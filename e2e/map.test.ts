@@ -109,7 +109,7 @@ describe('live map against the stand-in', () => {
       .sim.fleet()
       .filter((d) => d.name.toLowerCase().includes('camión'));
     await until(async () => (await rows.count()) === names.length);
-    assert.deepEqual((await rows.locator('h3').allTextContents()).sort(), names.map((d) => d.name).sort());
+    assert.deepEqual((await rows.locator('.device-name').allTextContents()).sort(), names.map((d) => d.name).sort());
     await screenshot(app.page, 'map-search');
     await app.page.locator('[data-testid=device-search] input').fill('');
     await until(async () => (await rows.count()) === h().sim.fleet().length);

@@ -1,7 +1,7 @@
 /**
  * Draws the maps' own images into src/assets/img: the arrow markers in every colour name and state the
- * records use, the small header logo, the Google Maps button and the event marker of the notification map
- * (the large logo is drawn by draw-logo.ts).
+ * records use, the small header logo, the Google Maps button, the event marker of the notification map and
+ * the geofence kinds of the objects list (the large logo is drawn by draw-logo.ts).
  * Run with `npx tsx scripts/draw-map-images.ts`; the output is committed, so builds do not need it.
  */
 import { writeFileSync } from 'node:fs';
@@ -221,7 +221,37 @@ function drawAlarmEvent(): void {
   canvas.save('alarm_event.png');
 }
 
+/** The objects list's image of each geofence kind ("circle.png", "polygon.png"): the outline on a tint. */
+function drawGeofenceKinds(): void {
+  const blue: RGB = [46, 134, 222];
+  const circleImage = new Canvas(56, 56);
+  circleImage.fill(circle(28, 28, 26), blue);
+  circleImage.fill(circle(28, 28, 21), [255, 255, 255]);
+  circleImage.fill(circle(28, 28, 21), blue, 0.25);
+  circleImage.fill(circle(28, 28, 4), blue);
+  circleImage.save('circle.png');
+
+  const corners: Point[] = [
+    [8, 14],
+    [34, 4],
+    [52, 26],
+    [40, 52],
+    [10, 44],
+  ];
+  const polygonImage = new Canvas(56, 56);
+  polygonImage.fill(polygon(corners), blue);
+  const centre: Point = [29, 28];
+  const inner = corners.map(([x, y]): Point => [
+    centre[0] + (x - centre[0]) * 0.78,
+    centre[1] + (y - centre[1]) * 0.78,
+  ]);
+  polygonImage.fill(polygon(inner), [255, 255, 255]);
+  polygonImage.fill(polygon(inner), blue, 0.25);
+  polygonImage.save('polygon.png');
+}
+
 for (const [name, color] of Object.entries(ARROW_COLORS)) drawArrow(name, color);
 drawLogos();
 drawAlarmEvent();
+drawGeofenceKinds();
 console.log('map images written to', OUT);

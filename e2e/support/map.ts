@@ -88,3 +88,45 @@ export async function wheelZoom(page: Page, steps: number): Promise<void> {
     await page.waitForTimeout(400);
   }
 }
+
+/** A geofence or route label on the map, as the user reads it. */
+export interface LabelOnScreen {
+  id: number;
+  text: string;
+  background: string;
+  /** The label holds elements besides its text (markup from a name would show here). */
+  hasElements: boolean;
+}
+
+/** The geofence or route labels drawn now, by id. */
+export function labelsOnMap(page: Page, kind: 'geofence' | 'route'): Promise<LabelOnScreen[]> {
+  return page.evaluate(
+    (k) =>
+      Array.from(document.querySelectorAll<HTMLElement>(`#mapDevices [class*="leaf-${k}-marker-"]`)).map((label) => {
+        const text = label.querySelector<HTMLElement>('.name_geofence');
+        return {
+          id: Number(new RegExp(`leaf-${k}-marker-(\\d+)`).exec(label.className)?.[1]),
+          text: text?.textContent ?? '',
+          background: text ? getComputedStyle(text).backgroundColor : '',
+          hasElements: (text?.children.length ?? 0) > 0,
+        };
+      }),
+    kind,
+  );
+}
+
+/** The middle of the map and of the phone's own marker, in page pixels. */
+export async function mapView(
+  page: Page,
+): Promise<{ centre: { x: number; y: number }; user: { x: number; y: number } | null }> {
+  const [map, user] = await page.evaluate(() =>
+    [document.querySelector('#mapDevices'), document.querySelector('#mapDevices .marker-principal')].map((e) =>
+      e ? e.getBoundingClientRect().toJSON() : null,
+    ),
+  );
+  const middle = (box: { left: number; top: number; width: number; height: number }) => ({
+    x: box.left + box.width / 2,
+    y: box.top + box.height / 2,
+  });
+  return { centre: middle(map!), user: user ? middle(user) : null };
+}

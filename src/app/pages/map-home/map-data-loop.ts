@@ -134,6 +134,14 @@ export class MapDataLoop {
     this.listVersion.update((v) => v + 1);
   }
 
+  /** A group opened or closed by the user; the choice is kept across full loads. */
+  setCollapsed(groupId: number, collapsed: boolean): void {
+    const group = this.book.groups.find((g) => g.id === groupId);
+    if (group) group.collapse = !group.collapse;
+    this.collapsed.set(groupId, collapsed);
+    this.listVersion.update((v) => v + 1);
+  }
+
   /** Ends the loop with the page: its request is dropped and its timers cancelled. */
   destroy(): void {
     this.poller.destroy();

@@ -22,6 +22,7 @@ import { listenersOfABareRemovedMap, mapListeners } from '../../../testing/map-l
 import { FakeDeviceApi, send } from '../../../testing/fake-device-api';
 import { createPageLife } from '../../../testing/page-life';
 import { fakeSheets } from '../../../testing/fake-sheets';
+import { fakeLoadingController } from '../../../testing/fake-loading';
 import { MapHomePage } from './map-home.page';
 import { mapPlatform } from './map-home.platform';
 
@@ -72,6 +73,7 @@ class FakeApi extends FakeDeviceApi {
   getGeofences = () => this.requests.request('getGeofences');
   getRoutes = () => this.requests.request('getRoutes');
   getPois = () => this.requests.request('getPois');
+  activateDesactivateDevice = () => this.requests.request('activateDesactivateDevice');
 }
 
 let api: FakeApi;
@@ -106,7 +108,7 @@ beforeEach(() => {
   api = new FakeApi();
   ends = [];
   sheets = fakeSheets();
-  loadings = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
+  loadings = fakeLoadingController();
   connected = true;
   nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   vi.spyOn(mapPlatform, 'onResume').mockResolvedValue({ remove: async () => undefined });
@@ -536,5 +538,33 @@ describe('MapHomePage overlay switches', () => {
         .slice(before)
         .map((r) => r.name),
     ).toEqual(request === 'getRoutes' ? [request] : [request, request]);
+  });
+});
+
+describe('MapHomePage objects list', () => {
+  it('keeps the collapse the user gave a group across full loads', async () => {
+    const page = await shownWithMap();
+    for (const collapsed of [true, false]) {
+      page.objects.onUpdateGroup(1, collapsed);
+      void page.refresh(false);
+      send(api.fulls.at(-1), groups());
+      expect(page.loop.book.groups[0].collapse).toBe(collapsed);
+    }
+  });
+
+  it('reloads the devices without a second poll loop after a device is hidden, and tells the map', async () => {
+    const page = await shownWithMap();
+    const toggles: unknown[] = [];
+    TestBed.inject(AppEvents).markerDevice.subscribe((t) => toggles.push(t));
+    const before = api.fulls.length;
+    page.objects.onUpdateActiveDevice({ checked: false }, 101);
+    await vi.advanceTimersByTimeAsync(0);
+    send(api.requests.made.find((r) => r.name === 'activateDesactivateDevice')!.reply, { status: 1 });
+    expect(toggles).toEqual([{ device_id: '101', active: false }]);
+    expect(api.fulls.length).toBe(before + 1);
+    send(api.fulls.at(-1), groups());
+    const polls = api.latests.length;
+    await vi.advanceTimersByTimeAsync(PERIOD * 2);
+    expect(api.latests.length - polls).toBe(1);
   });
 });

@@ -24,9 +24,11 @@ import { DeviceGroup, Id } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
 import { AppEvents } from '../../core/app-events';
 import { DeviceRecords, DeviceRecordsChange } from '../../core/devices/device-records';
+import { formatDateTime } from '../../core/date-time-format';
 import { environment } from '../../core/environment';
 import { PositionWatch, type Fix } from '../../core/geolocation';
 import { GlobalService } from '../../core/global.service';
+import { LoadingOverlay } from '../../core/loading-overlay';
 import { LocationService } from '../../core/location.service';
 import { NotificationService } from '../../core/notifications/notification.service';
 import { platform } from '../../core/platform';
@@ -44,7 +46,10 @@ import { GoogleMapsSheet } from './google-maps-sheet';
 import { LEFT_ACTIONS, MapActionHost, MapActionState, RIGHT_ACTIONS } from './map-actions/map-actions';
 import { MapAccount } from './map-account';
 import { MapDataLoop } from './map-data-loop';
+import { MapObjects } from './map-objects';
 import { MapOverlays, OverlayKind } from './map-overlays';
+import { ObjectSwitches } from './object-switches';
+import { InfoFormat } from './objects-list/objects-rows';
 import { Handle, mapPlatform } from './map-home.platform';
 import { MapSelection } from './map-selection';
 import { MapStage } from './map-stage';
@@ -138,6 +143,43 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
   readonly poisElements = this.overlays.poisElements;
   /** The phone's position watch: kept while the page is left, ended with the page. */
   readonly watch = new PositionWatch();
+  /** The "lines" overlay of the objects list's switches. */
+  private readonly switchLoading = new LoadingOverlay(inject(LoadingController));
+  /**
+   * The objects list's side of the page: its segment, switches and go-to actions. A device row sends
+   * `openMarkerDevice`, which the page's bus listener answers by selecting the device.
+   */
+  readonly objects = new MapObjects({
+    frame: this,
+    switches: new ObjectSwitches({
+      activateDevice: (id, groupId, active) => this._api.activateDesactivateDevice(id, groupId, active),
+      activateGeofence: (id, active) => this._api.activateDesactivateGeofence(id, active),
+      activatePoi: (id, active) => this._api.activateDesactivatePoi(id, active),
+      untilGone: (request) => this.untilGone(request),
+      loading: this.switchLoading,
+      timers: this.pageTimers,
+      markerDevice: (toggle) => this._app.markerDevice.next(toggle),
+      reloadDevices: () => this.getDevices(true, false),
+      reloadGeofences: () => this.getGeofences(),
+      reloadPois: () => this.getPois(),
+    }),
+    mapSwitches: () => this.switches(),
+    map: () => this.stage()?.map ?? null,
+    closeList: () => this.onDevicesListClosed(),
+    openMarkerDevice: (id) => this._app.openMarkerDevice.next(id),
+    collapse: (groupId, collapsed) => this.loop.setCollapsed(groupId, collapsed),
+  });
+  /** What the objects list's rows show besides the records. */
+  readonly listOptions = computed(() => ({
+    viewDevices: this.viewDevices(),
+    showImagesMarker: this.showImagesMarker(),
+    infoPrivate: environment.infoPrivate,
+    isMaster: this.account.isMaster(),
+  }));
+  readonly listFormat: InfoFormat = {
+    course: (degrees) => this._utils.course(degrees),
+    dateTime: (text) => formatDateTime(text, this.account.setupData()),
+  };
   readonly showActions = signal(false);
   readonly loading = signal(false);
   readonly openInfo = signal(false);
@@ -255,6 +297,7 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     this.account.destroy();
     this.watch.stop();
     this.overlays.remove();
+    void this.switchLoading.close();
     this.pageTimers.clear();
     for (const handle of this.appHandles) void handle.then((h) => h.remove()).catch(() => undefined);
     this.chooser.remove();
