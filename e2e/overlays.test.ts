@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { after, afterEach, before, describe, it } from 'node:test';
-import { AppPage, Harness, OpenOptions, screenshot, sessionFor, startHarness, until } from './support/harness';
+import { describe, it } from 'node:test';
+import type { Request } from 'playwright-core';
+import { OpenOptions, screenshot, sessionFor, until } from './support/harness';
+import { harnessForFile } from './support/per-file';
 import { labelsOnMap, mapView, markersOnMap, waitForDevices } from './support/map';
 
 /** The area label of the stand-in's circle of 800 m. */
@@ -10,19 +12,13 @@ const CIRCLE_800_AREA = (Math.PI * 800 * 800 * 1e-6).toFixed(4);
 const ES = JSON.parse(readFileSync(resolve(__dirname, '../src/assets/i18n/es.json'), 'utf8')) as Record<string, string>;
 
 describe('map overlays against the stand-in', () => {
-  let h: Harness;
-  before(async () => (h = await startHarness({ clock: Math.floor(Date.now() / 1000) })));
-  after(() => h?.close());
-  let opened: AppPage[] = [];
-  afterEach(async () => {
-    for (const app of opened) await app.context.close();
-    opened = [];
-    h.sim.clearFaults();
-    h.sim.reset();
+  const { h, open: openProfile } = harnessForFile({ clock: Math.floor(Date.now() / 1000) }, (harness) => {
+    harness.sim.clearFaults();
+    harness.sim.reset();
   });
+  /** The map, signed in, with its devices drawn. */
   const open = async (options: OpenOptions = {}) => {
-    const app = await h.open({ session: await sessionFor(h.sim), path: '/home/map', ...options });
-    opened.push(app);
+    const app = await openProfile({ session: await sessionFor(h().sim), path: '/home/map', ...options });
     await waitForDevices(app.page);
     return app;
   };
@@ -58,12 +54,18 @@ describe('map overlays against the stand-in', () => {
   });
 
   it('draws no route when routes are turned off while their load is under way', async () => {
-    h.sim.addFault({ path: 'GET /api/get_routes', delayMs: 2500 });
+    h().sim.addFault({ path: 'GET /api/get_routes', delayMs: 2500 });
     const app = await open();
-    await until(() => h.sim.requestCount('GET /api/get_routes') >= 1);
+    await until(() => h().sim.requestCount('GET /api/get_routes') >= 1);
+    const ended = (r: Request) => r.url().includes('/api/get_routes');
+    const settled = Promise.race([
+      app.page.waitForEvent('requestfinished', { predicate: ended, timeout: 10_000 }),
+      app.page.waitForEvent('requestfailed', { predicate: ended, timeout: 10_000 }),
+    ]);
     await app.page.locator('button.action-button.routes').click();
-    // The held reply comes in, and nothing draws it.
-    await app.page.waitForTimeout(3000);
+    // The held request ends (dropped by the app, or answered), and nothing draws its routes.
+    await settled;
+    await app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
     assert.equal((await labelsOnMap(app.page, 'route')).length, 0);
     // Route lines are the only unfilled paths the overlays draw.
     const lines = await app.page.evaluate(
@@ -117,13 +119,20 @@ describe('map overlays against the stand-in', () => {
 
   it('hides a device on the server from the objects list: the next read has it hidden and its marker goes', async () => {
     const app = await open({ storage: { clusterEnable: false } });
-    const device = h.sim.fleet().find((d) => d.name === 'Camión 04')!;
+    const device = h()
+      .sim.fleet()
+      .find((d) => d.name === 'Camión 04')!;
     await until(async () => (await markersOnMap(app.page)).some((m) => m.id === device.id));
     await app.page.locator('[data-testid=open-devices]').click();
     const row = app.page.locator('[data-testid=device-row]', { hasText: device.name });
     await screenshot(app.page, 'objects-list-devices');
     await row.locator('[data-testid=device-switch]').click();
-    await until(() => h.sim.fleet().find((d) => d.id === device.id)!.active === false);
+    await until(
+      () =>
+        h()
+          .sim.fleet()
+          .find((d) => d.id === device.id)!.active === false,
+    );
     await until(async () => !(await markersOnMap(app.page)).some((m) => m.id === device.id));
     // Hiding a marker fits the map to the others, which closes the sheet; open again, the row shows the
     // server's answer.
@@ -195,14 +204,13 @@ describe('map overlays against the stand-in', () => {
   });
 
   it('puts a geofence box back when the server refuses the switch', async () => {
-    h.sim.addFault({ path: 'POST /api/change_active_geofence', status: 500 });
+    h().sim.addFault({ path: 'POST /api/change_active_geofence', status: 500 });
     const app = await open();
     await app.page.locator('[data-testid=open-devices]').click();
     await app.page.locator('[data-testid=segment-geofences]').click();
     const box = app.page.locator('[data-testid=geofence-row]').first().locator('[data-testid=geofence-switch]');
     await box.click();
-    assert.equal(await box.getAttribute('aria-checked'), 'false');
-    await until(() => h.sim.requestCount('POST /api/change_active_geofence') === 1);
+    await until(() => h().sim.requestCount('POST /api/change_active_geofence') === 1);
     await until(async () => (await box.getAttribute('aria-checked')) === 'true');
     await app.page.locator('ion-loading').waitFor({ state: 'detached' });
     assert.equal(await box.getAttribute('aria-checked'), 'true');

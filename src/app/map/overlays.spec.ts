@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Geofence, MapRoute, PointOfInterest } from '../core/api/api.models';
 import { listenersOfABareRemovedMap, mapListeners } from '../../testing/map-listeners';
 import { drawGeofences, fitGeofence, geofenceExtent } from './geofence-overlay';
-import { createMap } from './map-widget';
+import { testMap } from '../../testing/test-map';
 import { POI_TAP_ZOOM, drawPois } from './poi-overlay';
 import { drawRoutes } from './route-overlay';
 
@@ -51,15 +51,13 @@ function geofences(): Geofence[] {
 
 let element: HTMLElement;
 let map: L.Map;
+let removeMap: () => void;
 
 beforeEach(() => {
-  element = document.createElement('div');
-  document.body.append(element);
-  map = createMap(element, { center: [0, 0], zoom: 10 });
+  ({ map, element, remove: removeMap } = testMap({ zoom: 10 }));
 });
 afterEach(() => {
-  map.remove();
-  element.remove();
+  removeMap();
 });
 
 const layers = () => {
@@ -229,8 +227,8 @@ describe('points of interest', () => {
     markers()[0].fire('click');
     drawing.remove();
     expect(markers()).toHaveLength(0);
-    map.remove();
+    removeMap();
+    removeMap = () => undefined;
     expect(mapListeners(map)).toEqual(bare);
-    map = createMap(element, { center: [0, 0], zoom: 10 });
   });
 });

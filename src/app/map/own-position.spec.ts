@@ -3,20 +3,18 @@ import * as L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { geolocationPlugin } from '../core/geolocation';
 import { fixAndRecentre, findMeZoom } from './find-me';
-import { createMap } from './map-widget';
+import { testMap } from '../../testing/test-map';
 import { USER_GLIDE_MS, UserPositionMarker } from './user-position';
 
 let element: HTMLElement;
 let map: L.Map;
+let removeMap: () => void;
 
 beforeEach(() => {
-  element = document.createElement('div');
-  document.body.append(element);
-  map = createMap(element, { center: [0, 0], zoom: 12 });
+  ({ map, element, remove: removeMap } = testMap({ zoom: 12 }));
 });
 afterEach(() => {
-  map.remove();
-  element.remove();
+  removeMap();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });

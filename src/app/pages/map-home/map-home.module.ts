@@ -9,8 +9,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -20,6 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StatusLegendModule } from '../../core/status-legend/status-legend.module';
+import { VirtualListModule } from '../../core/virtual-list';
 import { MapHomePageRoutingModule } from './map-home-routing.module';
 import { MapHomePage } from './map-home.page';
 import { MapActionsComponent } from './map-actions/map-actions.component';
@@ -40,8 +39,6 @@ export const MAP_HOME_IMPORTS = [
   IonIcon,
   IonItem,
   IonLabel,
-  IonList,
-  IonListHeader,
   IonModal,
   IonSearchbar,
   IonSegment,
@@ -50,6 +47,7 @@ export const MAP_HOME_IMPORTS = [
   IonTitle,
   IonToolbar,
   StatusLegendModule,
+  VirtualListModule,
 ];
 
 /** The page's parts: its header, counters and button columns. */

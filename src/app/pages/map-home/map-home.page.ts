@@ -24,7 +24,7 @@ import { DeviceGroup, Id } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
 import { AppEvents } from '../../core/app-events';
 import { DeviceRecords, DeviceRecordsChange } from '../../core/devices/device-records';
-import { formatDateTime } from '../../core/date-time-format';
+import { formatDateTime } from '../../core/date-format';
 import { environment } from '../../core/environment';
 import { PositionWatch, type Fix } from '../../core/geolocation';
 import { GlobalService } from '../../core/global.service';

@@ -6,7 +6,7 @@ import { Geofence, PointOfInterest } from '../../core/api/api.models';
 import { MarkerToggle } from '../../core/app-events';
 import { LoadingOverlay } from '../../core/loading-overlay';
 import { Timers } from '../../core/timers';
-import { createMap } from '../../map/map-widget';
+import { testMap } from '../../../testing/test-map';
 import { fakeLoadingController } from '../../../testing/fake-loading';
 import { FakeRequests } from '../../../testing/page-life';
 import { MapObjects } from './map-objects';
@@ -129,6 +129,7 @@ describe('ObjectSwitches', () => {
 describe('MapObjects', () => {
   let element: HTMLElement;
   let map: L.Map;
+  let removeMap: () => void;
   let mapSwitches: MapSwitches;
   let closed: number;
   let opened: number[];
@@ -136,9 +137,7 @@ describe('MapObjects', () => {
   let objects: MapObjects;
 
   beforeEach(() => {
-    element = document.createElement('div');
-    document.body.append(element);
-    map = createMap(element, { center: [0, 0], zoom: 5 });
+    ({ map, element, remove: removeMap } = testMap({ zoom: 5 }));
     mapSwitches = readSwitches({});
     closed = 0;
     opened = [];
@@ -154,8 +153,7 @@ describe('MapObjects', () => {
     });
   });
   afterEach(() => {
-    map.remove();
-    element.remove();
+    removeMap();
   });
 
   const circle = (active: unknown): Geofence =>

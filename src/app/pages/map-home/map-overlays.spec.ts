@@ -3,7 +3,7 @@ import * as L from 'leaflet';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timers } from '../../core/timers';
-import { createMap } from '../../map/map-widget';
+import { testMap } from '../../../testing/test-map';
 import { FakeRequests } from '../../../testing/page-life';
 import { MapOverlays, OverlayKind, OverlayOccasion } from './map-overlays';
 import { MapSwitches, readSwitches } from './map-switches';
@@ -55,6 +55,7 @@ let requests: FakeRequests;
 let timers: Timers;
 let switches: MapSwitches;
 let map: L.Map | null;
+let removeMap: () => void;
 let element: HTMLElement;
 let overlays: MapOverlays;
 
@@ -75,9 +76,7 @@ beforeEach(() => {
   requests = new FakeRequests();
   timers = new Timers();
   switches = readSwitches({});
-  element = document.createElement('div');
-  document.body.append(element);
-  map = createMap(element, { center: [0, 0], zoom: 5 });
+  ({ map, element, remove: removeMap } = testMap({ zoom: 5 }));
   overlays = new MapOverlays({
     getGeofences: () => requests.request('geofences'),
     getRoutes: () => requests.request('routes'),
@@ -90,8 +89,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   overlays.remove();
-  map?.remove();
-  element.remove();
+  removeMap();
   vi.useRealTimers();
 });
 

@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { Component, computed, effect, input, untracked, viewChild } from '@angular/core';
 import { addIcons } from 'ionicons';
 import {
   addOutline,
@@ -21,16 +21,23 @@ import {
 import { Device, DeviceGroup, Geofence, PointOfInterest } from '../../../core/api/api.models';
 import { isOn } from '../../../core/api/parse';
 import { environment } from '../../../core/environment';
-import {
-  DeviceListRow,
-  InfoFormat,
-  InfoLine,
-  cutTitle,
-  deviceInfoLines,
-  deviceListRows,
-  engineKey,
-  rowImage,
-} from './objects-rows';
+import { VirtualListComponent } from '../../../core/virtual-list';
+import { ListRow, hasReported, ignition, listRows, rowImage } from '../../devices/device-rows';
+import { ENGINE_KEYS, InfoFormat, InfoLine, ObjectRow, cutTitle, deviceInfoLines, objectRows } from './objects-rows';
+
+/** The list keeps 1000 to 1350 px of rows built beyond the view. */
+export const LIST_BUFFER = { min: 1000, max: 1350 } as const;
+/** Height guesses before a row is built; the list measures each row once built. */
+const GROUP_ROW_PX = 49;
+const OBJECT_ROW_PX = 57;
+const DEVICE_LINE_PX = 46;
+const INFO_LINE_PX = 18;
+
+/** A device row's height from the lines it will show. */
+function deviceRowEstimate(device: Device, options: ObjectsListOptions): number {
+  const lines = device.timestamp > 0 ? (options.viewDevices ? 5 : 3) : 1;
+  return DEVICE_LINE_PX + lines * INFO_LINE_PX + 12;
+}
 
 /** A check box after its change: `checked` is the state the user gave it; a failed switch sets it back. */
 export interface SwitchBox {
@@ -94,15 +101,24 @@ export class ObjectsListComponent {
   readonly search = input<string | null>(null);
   readonly headerMap = input(true);
 
-  readonly rows = computed<DeviceListRow[]>(() => {
+  /** The rows of the segment shown: groups and devices, geofences, or points of interest. */
+  readonly rows = computed<(ListRow | ObjectRow)[]>(() => {
+    const segment = this.segment();
+    if (segment !== 0) return objectRows(segment, this.geofences(), this.pois());
     this.version();
-    return deviceListRows(this.groups());
+    return listRows(this.groups(), '');
   });
-  readonly geofenceRows = computed(() => this.geofences().filter((g) => !!g.name));
-  readonly poiRows = computed(() => this.pois().filter((p) => !!p.name));
   readonly cutTitle = cutTitle;
-  readonly engineKey = engineKey;
   readonly isOn = isOn;
+  /** Rows kept built beyond each edge of the view: at least, and at most. */
+  readonly buffer = LIST_BUFFER;
+  readonly rowKey = (row: ListRow | ObjectRow) => row.key;
+  readonly rowEstimate = (row: ListRow | ObjectRow) =>
+    row.kind === 'group'
+      ? GROUP_ROW_PX
+      : row.kind === 'device'
+        ? deviceRowEstimate(row.device, this.options())
+        : OBJECT_ROW_PX;
 
   // A getter, not a field holding the imported constant: the unit-test transform can snapshot such a
   // field before the configuration's module has set it.
@@ -112,7 +128,14 @@ export class ObjectsListComponent {
 
   readonly title = computed(() => (['GroupsDevices', 'Geofences', 'POI'] as const)[this.segment()]);
 
+  private readonly list = viewChild(VirtualListComponent);
+
   constructor() {
+    // Another segment starts at its top.
+    effect(() => {
+      this.segment();
+      untracked(() => this.list()?.scrollToIndex(0));
+    });
     addIcons({
       addOutline,
       alarmOutline,
@@ -137,8 +160,23 @@ export class ObjectsListComponent {
     return deviceInfoLines(device, this.options(), this.format());
   }
 
+  engineKey(device: Device) {
+    return ENGINE_KEYS[ignition(device)];
+  }
+
+  /** The device image, when the options show images and the device has reported: arrows and rotating icons turned. */
   image(device: Device) {
-    return this.options().showImagesMarker ? rowImage(device, this.env.imageBase) : null;
+    return this.options().showImagesMarker && hasReported(device) ? rowImage(device, 1, this.env.imageBase) : null;
+  }
+
+  switchObject(row: ObjectRow, box: SwitchBox): void {
+    if (row.kind === 'geofence') this.host().onUpdateActiveGeofence(box, row.geofence.id);
+    else this.host().onUpdateActivePoi(box, row.poi.id);
+  }
+
+  openObject(row: ObjectRow): void {
+    if (row.kind === 'geofence') this.host().goToUbicationGeofence(row.geofence);
+    else this.host().goToUbicationPoi(row.poi);
   }
 
   /** The check box of a change event. */

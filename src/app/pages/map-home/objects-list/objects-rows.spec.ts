@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Device, DeviceGroup } from '../../../core/api/api.models';
-import { InfoOptions, cutTitle, deviceInfoLines, deviceListRows, engineKey, rowImage } from './objects-rows';
+import { Device, Geofence, PointOfInterest } from '../../../core/api/api.models';
+import { InfoOptions, cutTitle, deviceInfoLines, objectRows } from './objects-rows';
 
 const device = (over: Partial<Device> & { data?: Partial<Device['device_data']> } = {}): Device =>
   ({
@@ -45,22 +45,6 @@ describe('objects list rows', () => {
     ['Exactamente veinte..', 'Exactamente veinte..'],
     ['', ''],
   ])('cuts the group title %j to %j', (title, shown) => expect(cutTitle(title)).toBe(shown));
-
-  it('lists groups with a title and listed devices, and the devices of the open ones', () => {
-    const groups = [
-      {
-        id: 1,
-        title: 'Abierto',
-        count: 2,
-        collapse: false,
-        items: [device({ id: 11 }), device({ id: 12, visible: false }), device({ id: 13 })],
-      },
-      { id: 2, title: 'Cerrado', count: 1, collapse: true, items: [device({ id: 21 })] },
-      { id: 3, title: 'Vacío', count: 0, collapse: false, items: [device({ id: 31, visible: false })] },
-      { id: 4, title: '', count: 1, collapse: false, items: [device({ id: 41 })] },
-    ] as DeviceGroup[];
-    expect(deviceListRows(groups).map((r) => r.key)).toEqual(['g1', 'd11', 'd13', 'g2']);
-  });
 
   it.each<[string, Device, InfoOptions, string[]]>([
     [
@@ -126,30 +110,25 @@ describe('objects list rows', () => {
     ],
   ])('info lines of %s', (_name, d, options, expected) => expect(lines(d, options)).toEqual(expected));
 
-  it.each<[number | null | undefined, string, string]>([
-    [1, 'key', 'success'],
-    [0, 'key', 'danger'],
-    [null, 'key-outline', '#c5c5c5'],
-  ])('engine %s shows %s in %s', (engine, icon, color) =>
-    expect(engineKey(device({ engine_status: engine }))).toEqual({ icon, color }),
-  );
-
-  it.each<[Partial<Device>, ReturnType<typeof rowImage>]>([
-    [
-      { icon_type: 'arrow', statusColor: 'red', course: '45' },
-      { src: 'assets/img/arrow-red.png', rotation: 45 },
-    ],
-    [
-      { icon_type: 'rotating', course: 30 },
-      { src: 'https://img.example/images/car.png', rotation: 30 },
-    ],
-    [
-      { icon_type: 'icon', course: 30 },
-      { src: 'https://img.example/images/car.png', rotation: 0 },
-    ],
-    [{ icon_type: 'other' }, null],
-    [{ icon_type: 'arrow', timestamp: 0 }, null],
-  ])('the row image of %j', (over, expected) =>
-    expect(rowImage(device(over), 'https://img.example')).toEqual(expected),
-  );
+  it('lists the named geofences and points with their image, detail and state', () => {
+    const geofences = [
+      { id: 1, name: 'Centro', type: 'circle', active: 1, areaTotal: '0.0079Km²' },
+      { id: 2, name: '', type: 'polygon', active: 1 },
+      { id: 3, name: 'Taller', type: 'polygon', active: 0 },
+    ] as Geofence[];
+    const pois = [
+      { id: 4, name: 'Oficina', active: '1', description: 'Cra. 7', map_icon: { url: 'https://x/o.png' } },
+      { id: 5, name: 'Sin icono', active: false, description: null },
+    ] as PointOfInterest[];
+    const view = (segment: 1 | 2) =>
+      objectRows(segment, geofences, pois).map((r) => [r.kind, r.key, r.name, r.detail, r.image, r.active]);
+    expect(view(1)).toEqual([
+      ['geofence', 'f1', 'Centro', '0.0079Km²', 'assets/img/circle.png', true],
+      ['geofence', 'f3', 'Taller', '', 'assets/img/polygon.png', false],
+    ]);
+    expect(view(2)).toEqual([
+      ['poi', 'p4', 'Oficina', 'Cra. 7', 'https://x/o.png', true],
+      ['poi', 'p5', 'Sin icono', '', '', false],
+    ]);
+  });
 });

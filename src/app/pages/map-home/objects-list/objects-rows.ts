@@ -1,6 +1,6 @@
-import { Device, DeviceGroup } from '../../../core/api/api.models';
-import { toNumber } from '../../../core/api/parse';
-import { arrowImage, deviceImage } from '../../../map/device-icon';
+import { Device, Geofence, PointOfInterest } from '../../../core/api/api.models';
+import { isOn } from '../../../core/api/parse';
+import { ignition } from '../../devices/device-rows';
 
 /** Group titles longer than this are cut, with "..." after the cut. */
 export const GROUP_TITLE_MAX = 20;
@@ -11,43 +11,12 @@ export function cutTitle(title: unknown): string {
   return text.length > GROUP_TITLE_MAX ? text.slice(0, GROUP_TITLE_MAX) + '...' : text;
 }
 
-/** One row of the devices segment: a group's header, or one of its devices while the group is open. */
-export type DeviceListRow =
-  { kind: 'group'; key: string; group: DeviceGroup } | { kind: 'device'; key: string; device: Device };
-
-/**
- * The devices segment's rows: each group with a title and devices that pass the search, then, while it
- * is open, its listed devices (those with an id whose `visible` flag is set), in the list's order.
- */
-export function deviceListRows(groups: readonly DeviceGroup[]): DeviceListRow[] {
-  const rows: DeviceListRow[] = [];
-  for (const group of groups) {
-    if (!group?.title || !((group.count ?? 0) > 0)) continue;
-    rows.push({ kind: 'group', key: 'g' + group.id, group });
-    if (group.collapse) continue;
-    for (const device of group.items ?? []) {
-      if (device?.id && device.visible) rows.push({ kind: 'device', key: 'd' + device.id, device });
-    }
-  }
-  return rows;
-}
-
 /** The engine key of a device row: green with the engine on, red with it off, grey when not reported. */
-export function engineKey(device: Device): { icon: string; color: string } {
-  if (device.engine_status === 1) return { icon: 'key', color: 'success' };
-  if (device.engine_status === 0) return { icon: 'key', color: 'danger' };
-  return { icon: 'key-outline', color: '#c5c5c5' };
-}
-
-/** The device image of a row: the arrow or rotating icon turned to the heading, a plain icon upright. */
-export function rowImage(device: Device, imageBase: string): { src: string; rotation: number } | null {
-  if (!(device.timestamp > 0)) return null;
-  const rotation = toNumber(device.course, 0);
-  if (device.icon_type === 'arrow') return { src: arrowImage(device.statusColor), rotation };
-  if (device.icon_type === 'rotating') return { src: deviceImage(device.icon?.path, imageBase), rotation };
-  if (device.icon_type === 'icon') return { src: deviceImage(device.icon?.path, imageBase), rotation: 0 };
-  return null;
-}
+export const ENGINE_KEYS: Record<ReturnType<typeof ignition>, { icon: string; color: string }> = {
+  on: { icon: 'key', color: 'success' },
+  off: { icon: 'key', color: 'danger' },
+  unknown: { icon: 'key-outline', color: '#c5c5c5' },
+};
 
 /** A piece of an info line: an icon, a translated label and a text after it. */
 export interface InfoPart {
@@ -124,4 +93,46 @@ export function deviceInfoLines(device: Device, options: InfoOptions, format: In
     );
   }
   return lines;
+}
+
+/** A row of the geofences or the points segment. */
+export type ObjectRow = {
+  key: string;
+  name: string;
+  /** Under the name: a drawn geofence's area, a point's description. */
+  detail: string;
+  image: string;
+  active: boolean;
+} & ({ kind: 'geofence'; geofence: Geofence } | { kind: 'poi'; poi: PointOfInterest });
+
+/** The rows of the geofences segment (1) or the points segment (2): every entry that has a name. */
+export function objectRows(
+  segment: 1 | 2,
+  geofences: readonly Geofence[],
+  pois: readonly PointOfInterest[],
+): ObjectRow[] {
+  if (segment === 1) {
+    return geofences
+      .filter((g) => !!g.name)
+      .map((geofence) => ({
+        kind: 'geofence',
+        key: 'f' + geofence.id,
+        name: geofence.name,
+        detail: geofence.areaTotal ?? '',
+        image: 'assets/img/' + geofence.type + '.png',
+        active: isOn(geofence.active),
+        geofence,
+      }));
+  }
+  return pois
+    .filter((p) => !!p.name)
+    .map((poi) => ({
+      kind: 'poi',
+      key: 'p' + poi.id,
+      name: poi.name,
+      detail: String(poi.description ?? ''),
+      image: String(poi.map_icon?.url ?? ''),
+      active: isOn(poi.active),
+      poi,
+    }));
 }
