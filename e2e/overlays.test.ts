@@ -99,8 +99,15 @@ describe('map overlays against the stand-in', () => {
     assert.deepEqual(app.unexpectedErrors(), []);
   });
 
-  it('with the location refused shows no own marker and says how to allow it', async () => {
+  it('without the location offers to ask for it, and with it refused says how to allow it; no own marker', async () => {
     const app = await open();
+    // Not asked yet: the question, which "No" closes.
+    await app.page.locator('button.action-button.findMe').click();
+    const question = app.page.locator('ion-alert.alertPermission');
+    await question.getByText(ES['PermissionUbicationTitle']).waitFor();
+    await question.getByText(ES['PermissionUbicationMessage']).waitFor();
+    await question.locator('#cancel-button').click();
+    await question.waitFor({ state: 'detached' });
     // Playwright grants permissions but cannot refuse one; the browser's own protocol can.
     const cdp = await app.context.newCDPSession(app.page);
     const { targetInfo } = await cdp.send('Target.getTargetInfo');
