@@ -127,7 +127,6 @@ describe('ObjectSwitches', () => {
 });
 
 describe('MapObjects', () => {
-  let element: HTMLElement;
   let map: L.Map;
   let removeMap: () => void;
   let mapSwitches: MapSwitches;
@@ -137,7 +136,7 @@ describe('MapObjects', () => {
   let objects: MapObjects;
 
   beforeEach(() => {
-    ({ map, element, remove: removeMap } = testMap({ zoom: 5 }));
+    ({ map, remove: removeMap } = testMap({ zoom: 5 }));
     mapSwitches = readSwitches({});
     closed = 0;
     opened = [];
