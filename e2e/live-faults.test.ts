@@ -190,7 +190,7 @@ describe('live map under faults and bad input', () => {
     await row.waitFor();
     const rowBox = (await row.boundingBox())!;
     assert.ok(rowBox.x >= 0 && rowBox.x + rowBox.width <= width + 1, `the row spans ${rowBox.x}..${rowBox.width}`);
-    assert.ok(await row.locator('h3').evaluate((e) => e.scrollWidth > e.clientWidth), 'the name is cut');
+    assert.ok(await row.locator('.device-name').evaluate((e) => e.scrollWidth > e.clientWidth), 'the name is cut');
     await screenshot(page, 'objects-list-long-name');
 
     // A server message of 10,000 characters in a toast.
