@@ -157,6 +157,24 @@ export function labelColor(
   return settings[(status ?? UNKNOWN_COLOURED_AS).color];
 }
 
+/**
+ * The detail sheet's status colour: the configured colour of the state. An arrow device shows its own
+ * colour of the state, except with the engine on, which takes the configured engine colour, and its own
+ * engine colour in a state outside the table. A device that never reported is offline.
+ */
+export function sheetColor(
+  device: Pick<Device, 'online' | 'timestamp' | 'icon_type' | 'icon_colors'>,
+  settings: StatusSettings = environment,
+): string {
+  const status = device.timestamp === 0 ? NEVER_REPORTED : deviceStatus(device.online);
+  if (device.icon_type === 'arrow') {
+    const colors = device.icon_colors ?? { moving: '', stopped: '', offline: '', engine: '' };
+    if (!status) return colors.engine;
+    return status.arrowColor ? colors[status.arrowColor] : settings[status.color];
+  }
+  return settings[(status ?? UNKNOWN_COLOURED_AS).color];
+}
+
 const HEX_COLORS: Readonly<Record<string, string>> = {
   green: '#008000',
   yellow: '#fffb00',

@@ -1,4 +1,5 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input, output, viewChild } from '@angular/core';
+import { IonModal } from '@ionic/angular/ion-modal';
 
 /**
  * The browser's date or time picker, in a small window over a backdrop, opened by an `ion-datetime-button`
@@ -35,4 +36,13 @@ export class PickerWindowComponent {
   readonly value = input<string | null>(null);
   /** The value the user confirmed (null when cleared). */
   readonly picked = output<string | string[] | null | undefined>();
+
+  private readonly window = viewChild(IonModal);
+
+  /** Closes the window if it is open (its page closes everything it shows). */
+  close(): void {
+    void this.window()
+      ?.dismiss()
+      .catch(() => false);
+  }
 }

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
-import { ApiError } from '../../core/api/api-error';
+import { ApiError, isSessionRefusal } from '../../core/api/api-error';
 import { Id, SetupData, UserData, UserPermissions } from '../../core/api/api.models';
 import { environment } from '../../core/environment';
 import { toNumber } from '../../core/api/parse';
@@ -106,8 +106,8 @@ export class MapAccount {
 
   /**
    * The user data of each entry, and the session check after a refused request: kept for the header's
-   * expiry chip and the permissions. A refusal that carries a server message ends the session after
-   * showing it; other failures change nothing. One request at a time: a call while one is under way
+   * expiry chip and the permissions. A refusal of the session (401 or 403) that carries a server message
+   * ends it after showing the message; other failures change nothing. One request at a time: a call while one is under way
    * waits for that one. `done` learns whether the session is ending.
    */
   loadUserData(done?: (ended: boolean) => void): void {
@@ -135,7 +135,8 @@ export class MapAccount {
       error: (error: ApiError) => {
         const body = error?.error as { message?: unknown } | null | undefined;
         const message = body && typeof body === 'object' ? body.message : undefined;
-        if (typeof message !== 'string' || message === '') {
+        // Only the server's refusal of the session ends it; a server failing on its side says nothing.
+        if (!isSessionRefusal(error) || typeof message !== 'string' || message === '') {
           settle(false);
           return;
         }

@@ -23,6 +23,7 @@ import { MapHomePageRoutingModule } from './map-home-routing.module';
 import { MapHomePage } from './map-home.page';
 import { MapActionsComponent } from './map-actions/map-actions.component';
 import { MapCountersComponent } from './map-counters/map-counters.component';
+import { MAP_DETAIL_IMPORTS, MAP_DETAIL_PARTS } from './map-detail/map-detail.parts';
 import { MapHeaderComponent } from './map-header/map-header.component';
 import { ObjectsListComponent } from './objects-list/objects-list.component';
 
@@ -54,7 +55,7 @@ export const MAP_HOME_IMPORTS = [
 export const MAP_HOME_PARTS = [MapHeaderComponent, MapCountersComponent, MapActionsComponent];
 
 @NgModule({
-  imports: [...MAP_HOME_IMPORTS, MapHomePageRoutingModule],
-  declarations: [...MAP_HOME_PARTS, MapHomePage, ObjectsListComponent],
+  imports: [...MAP_HOME_IMPORTS, ...MAP_DETAIL_IMPORTS, MapHomePageRoutingModule],
+  declarations: [...MAP_HOME_PARTS, ...MAP_DETAIL_PARTS, MapHomePage, ObjectsListComponent],
 })
 export class MapHomePageModule {}

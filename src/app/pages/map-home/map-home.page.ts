@@ -13,6 +13,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -23,6 +24,7 @@ import { AlertService } from '../../core/alert.service';
 import { DeviceGroup, Id } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
 import { AppEvents } from '../../core/app-events';
+import { browser } from '../../core/browser';
 import { DeviceRecords, DeviceRecordsChange } from '../../core/devices/device-records';
 import { formatDateTime } from '../../core/date-format';
 import { environment } from '../../core/environment';
@@ -30,6 +32,7 @@ import { PositionWatch, type Fix } from '../../core/geolocation';
 import { GlobalService } from '../../core/global.service';
 import { LoadingOverlay } from '../../core/loading-overlay';
 import { LocationService } from '../../core/location.service';
+import { ExpiryReminders } from '../../core/notifications/expiry-reminders';
 import { NotificationService } from '../../core/notifications/notification.service';
 import { platform } from '../../core/platform';
 import { SessionService } from '../../core/session.service';
@@ -43,6 +46,8 @@ import { nextFrame } from '../../map/frame';
 import { GoogleMapsLoader } from '../../map/google-maps';
 import { MapTypeChooser } from '../../map/map-type-chooser';
 import { GoogleMapsSheet } from './google-maps-sheet';
+import { MapDetailComponent } from './map-detail/map-detail.component';
+import { MapExpiry } from './map-expiry';
 import { LEFT_ACTIONS, MapActionHost, MapActionState, RIGHT_ACTIONS } from './map-actions/map-actions';
 import { MapAccount } from './map-account';
 import { MapDataLoop } from './map-data-loop';
@@ -96,6 +101,8 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
   readonly pageTimers = new Timers();
 
   @ViewChild('mapElement', { static: true }) mapElement!: ElementRef<HTMLElement>;
+  /** The selected device's sheet, popovers and quick edits. */
+  @ViewChild(MapDetailComponent) detail?: MapDetailComponent;
 
   readonly env = environment;
   readonly loop = new MapDataLoop({
@@ -125,6 +132,15 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     showMessage: (text) => void this._alert.presentToastCenter(text, 'danger'),
     stopLoading: () => this.loading.set(false),
     timers: this.pageTimers,
+  });
+  /** The account-expiry alert and reminders, from each entry's user data. */
+  readonly expiry = new MapExpiry({
+    reminders: inject(ExpiryReminders),
+    alerts: inject(AlertController),
+    translate: this._translate,
+    setupData: () => this.account.setupData(),
+    timers: this.pageTimers,
+    contact: () => browser.openSystem(environment.supportVencimiento),
   });
 
   readonly stage = signal<MapStage | null>(null);
@@ -239,6 +255,7 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     if (!environment.headerMap) void this._utils.removeStyleBar();
     this.loop.onFull = (flags) => this.afterFullLoad(flags.first);
     this.loop.onRetry = () => this.showActions.set(true);
+    this.account.onUserData = (user) => this.expiry.userData(user);
     // A refused session key is checked at once, by the same user-data check as on entry.
     this.loop.onRefused = (resume) => this.account.loadUserData((ended) => ended || resume());
     this.records.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((change) => this.followRecords(change));
@@ -263,6 +280,7 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     this.entryTimers.every(DELAYS.followCheck, () => this.checkViewMarker());
     void this.readListOptions();
     this.loop.enter();
+    this.detail?.entered();
     console.log('Entro a Mapa');
     // The watch outlives the showing, so its start is not one of the steps that leaving cancels.
     this.pageTimers.cancel(this.watchStart);
@@ -287,6 +305,7 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     console.log('Sali de Mapa');
     this.firstEnter = false;
     this.loop.leave();
+    this.detail?.left();
     this.entryTimers.clear();
   }
 
@@ -298,6 +317,7 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     this.watch.stop();
     this.overlays.remove();
     void this.switchLoading.close();
+    this.expiry.remove();
     this.pageTimers.clear();
     for (const handle of this.appHandles) void handle.then((h) => h.remove()).catch(() => undefined);
     this.chooser.remove();
@@ -498,6 +518,7 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
   closeAllModals(): void {
     this.isListObjectOpen.set(false);
     this.selection.closeDetail();
+    this.detail?.closePopovers();
   }
 
   gotoBack(): void {
@@ -649,9 +670,9 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     void this._nav.navigateForward('/home/about', { animated: true });
   }
 
-  /** The account-expiry alert; built with the expiry reminders. */
+  /** The account-expiry alert, from the expiry chip or button. */
   showAlertDaysLeft(): void {
-    // Filled in by the account-expiry reminders.
+    void this.expiry.showAlertDaysLeft();
   }
 
   // ---- plumbing ----

@@ -1,4 +1,5 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { Device } from '../../core/api/api.models';
 import { MarkerToggle } from '../../core/app-events';
 import { DeviceRecords } from '../../core/devices/device-records';
@@ -18,9 +19,24 @@ export interface MapSelectionDeps {
   fitAll(): void;
 }
 
+/** A device was selected (its commands load anew), or the followed device's record was refreshed. */
+export interface SelectionEvent {
+  record: Device;
+  refresh: boolean;
+}
+
+/** The sheet's opening stop, as the page writes it ("03" for .3) and in vh. */
+export const OPENING_BREAKPOINT = '03';
+
+/** A sheet stop as the page writes it: without its point ("045" for .45); 0 when closed. */
+export function breakpointName(stop: number): string | 0 {
+  return stop > 0 ? String(stop).replace('.', '') : 0;
+}
+
 /**
  * The selected device: the one whose detail is open, which follow mode keeps in view. One selection
- * operation serves a marker tap, the objects list and the device list.
+ * operation serves a marker tap, the objects list and the device list. The detail sheet's stop lives
+ * here too, since the map's height follows it.
  */
 export class MapSelection {
   /** The record of the last selected device; it stays when the detail closes, until a tap on the map. */
@@ -29,6 +45,14 @@ export class MapSelection {
   readonly followDevice = signal(0);
   readonly isDetailOpen = signal(false);
   readonly title = signal('');
+  /** The sheet's stop without its point ("03"), and the stop in vh; 0 when closed. */
+  readonly breakpoint = signal<string | 0>(0);
+  readonly breakpointVh = signal(0);
+  /** The map area's height class: the map takes less of the screen as the sheet rises. */
+  readonly mapHeightClass = computed(() => 'mapHeight' + (this.isDetailOpen() ? this.breakpoint() : 0));
+  private readonly _events = new Subject<SelectionEvent>();
+  /** Each selection and each refresh of the followed device, once the selection holds its record. */
+  readonly events: Observable<SelectionEvent> = this._events.asObservable();
 
   constructor(private readonly deps: MapSelectionDeps) {}
 
@@ -40,12 +64,25 @@ export class MapSelection {
     if (fromList && !stage.devices.hasMarker(id)) return false;
     if (fromList) this.deps.closeList();
     this.selectedElement.set(record);
+    this.breakpoint.set(OPENING_BREAKPOINT);
+    this.breakpointVh.set(30);
     stage.centreOn(id);
     this.info(record);
+    this._events.next({ record, refresh: false });
     return true;
   }
 
-  /** Fills the detail of a device; the sheet itself comes with the device detail. */
+  /** The sheet moved to another stop; stop 0 closes it. */
+  changeMap(stop: number): void {
+    if (!(stop > 0)) {
+      this.closeDetail();
+      return;
+    }
+    this.breakpoint.set(breakpointName(stop));
+    this.breakpointVh.set(Math.round(stop * 100));
+  }
+
+  /** Fills the detail of a device and opens it. */
   info(record: Device): void {
     this.title.set(record.name);
     this.followDevice.set(record.id);
@@ -55,6 +92,8 @@ export class MapSelection {
   closeDetail(): void {
     this.isDetailOpen.set(false);
     this.followDevice.set(0);
+    this.breakpoint.set(0);
+    this.breakpointVh.set(0);
   }
 
   /** A tap on the map ends the selection altogether. */
@@ -70,7 +109,9 @@ export class MapSelection {
     for (const device of devices) {
       if (device.id !== selected) continue;
       this.selectedElement.set(device);
+      this.info(device);
       this.title.set(device.device_data?.name ?? '');
+      this._events.next({ record: device, refresh: true });
     }
   }
 
