@@ -358,6 +358,13 @@ const CASES: Case[] = [
     ],
   },
   {
+    name: 'updateDevice without a group (the quick edit)',
+    call: (a) => a.updateDevice(4, 'Truck', null, 2, undefined, 'ABC-123'),
+    verb: 'POST',
+    path: '/api/edit_device',
+    params: [H, L, ['device_id', 4], ['name', 'Truck'], ['fuel_measurement_id', 2], ['plate_number', 'ABC-123']],
+  },
+  {
     name: 'updateDevice with an empty plate and no imei',
     call: (a) => a.updateDevice(4, 'Truck', null, 2, undefined, ''),
     verb: 'POST',

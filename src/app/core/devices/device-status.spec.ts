@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { Device } from '../api/api.models';
 import { environment } from '../environment';
-import { countDevices, getHexColor, getTextColor, labelColor, statusColor, statusKey } from './device-status';
+import {
+  countDevices,
+  getHexColor,
+  getTextColor,
+  labelColor,
+  sheetColor,
+  statusColor,
+  statusKey,
+} from './device-status';
 
 const ARROW_COLORS = { moving: 'green', stopped: 'yellow', offline: 'red', engine: 'blue' };
 
@@ -11,23 +19,24 @@ function device(icon_type: string, online: string, timestamp = 1_800_000_000): D
 
 describe('status rule', () => {
   it.each([
-    // icon type, online, timestamp, list colour, label colour
-    ['arrow', 'online', 1, 'green', 'black'],
-    ['arrow', 'ack', 1, 'yellow', 'black'],
-    ['arrow', 'offline', 1, 'red', 'black'],
-    ['arrow', 'engine', 1, environment.statusEngineClass, 'black'],
-    ['arrow', 'parked', 1, 'blue', 'black'],
-    ['arrow', 'online', 0, 'red', 'black'],
-    ['rotating', 'online', 1, environment.statusMovingClass, environment.statusMoving],
-    ['rotating', 'ack', 1, environment.statusStoppedClass, environment.statusStopped],
-    ['icon', 'engine', 1, environment.statusEngineClass, environment.statusEngine],
-    ['icon', 'offline', 1, environment.statusOfflineClass, environment.statusOffline],
-    ['icon', 'parked', 1, environment.statusOfflineClass, environment.statusOffline],
-    ['icon', 'online', 0, environment.statusOfflineClass, environment.statusOffline],
-  ])('%s %s (timestamp %s): list %s, label %s', (type, online, timestamp, list, label) => {
+    // icon type, online, timestamp, list colour, label colour, detail sheet colour
+    ['arrow', 'online', 1, 'green', 'black', 'green'],
+    ['arrow', 'ack', 1, 'yellow', 'black', 'yellow'],
+    ['arrow', 'offline', 1, 'red', 'black', 'red'],
+    ['arrow', 'engine', 1, environment.statusEngineClass, 'black', environment.statusEngine],
+    ['arrow', 'parked', 1, 'blue', 'black', 'blue'],
+    ['arrow', 'online', 0, 'red', 'black', 'red'],
+    ['rotating', 'online', 1, environment.statusMovingClass, environment.statusMoving, environment.statusMoving],
+    ['rotating', 'ack', 1, environment.statusStoppedClass, environment.statusStopped, environment.statusStopped],
+    ['icon', 'engine', 1, environment.statusEngineClass, environment.statusEngine, environment.statusEngine],
+    ['icon', 'offline', 1, environment.statusOfflineClass, environment.statusOffline, environment.statusOffline],
+    ['icon', 'parked', 1, environment.statusOfflineClass, environment.statusOffline, environment.statusOffline],
+    ['icon', 'online', 0, environment.statusOfflineClass, environment.statusOffline, environment.statusOffline],
+  ])('%s %s (timestamp %s): list %s, label %s, sheet %s', (type, online, timestamp, list, label, sheet) => {
     const d = device(type, online, timestamp);
     expect(statusColor(d)).toBe(list);
     expect(labelColor(d)).toBe(label);
+    expect(sheetColor(d)).toBe(sheet);
   });
 
   it('keeps the previous status key for a state outside the four', () => {

@@ -6,7 +6,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withoutIntersections } from '../../../testing/no-intersections';
 import { fakeStorage } from '../../../testing/fake-storage';
 import { AlertService } from '../../core/alert.service';
 import { DeviceGroup, SetupData } from '../../core/api/api.models';
@@ -30,17 +31,8 @@ const GROUPS = [
   { id: 2, title: 'Sur', items: [{ id: 107, name: 'Furgón 9 <Sur>' }] },
 ] as unknown as DeviceGroup[];
 
-/** jsdom has none, and the browser pickers watch their own visibility with one. */
-class NoIntersections {
-  observe = () => undefined;
-  unobserve = () => undefined;
-  disconnect = () => undefined;
-  takeRecords = () => [];
-}
-
 describe('DevicesSharingAddPage', () => {
-  beforeAll(() => vi.stubGlobal('IntersectionObserver', NoIntersections));
-  afterAll(() => vi.unstubAllGlobals());
+  withoutIntersections();
 
   let http: HttpTestingController;
   let stores: ReturnType<typeof fakeStorage>;

@@ -1,6 +1,7 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -14,6 +15,7 @@ import { browser } from '../../core/browser';
 import { environment } from '../../core/environment';
 import { AppEnvironment } from '../../core/environment.model';
 import { GlobalService } from '../../core/global.service';
+import { ExpiryReminders } from '../../core/notifications/expiry-reminders';
 import { NotificationService } from '../../core/notifications/notification.service';
 import { geolocationPlugin } from '../../core/geolocation';
 import { GoogleMapsLoader } from '../../map/google-maps';
@@ -82,6 +84,8 @@ let storage: ReturnType<typeof fakeStorage>;
 let connected: boolean;
 let sheets: ReturnType<typeof fakeSheets>;
 let loadings: { create: ReturnType<typeof vi.fn> };
+let reminders: Record<'renew' | 'cancel' | 'getPendingNotifications' | 'cancelPushDaysLeft', ReturnType<typeof vi.fn>>;
+let alerts: { create: ReturnType<typeof vi.fn> };
 
 let watches: { started: number; cleared: string[] };
 let ends: (() => void)[];
@@ -110,6 +114,13 @@ beforeEach(() => {
   sheets = fakeSheets();
   loadings = fakeLoadingController();
   connected = true;
+  reminders = {
+    renew: vi.fn(async () => undefined),
+    cancel: vi.fn(async () => undefined),
+    getPendingNotifications: vi.fn(async () => undefined),
+    cancelPushDaysLeft: vi.fn(async () => undefined),
+  };
+  alerts = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) })) };
   nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   vi.spyOn(mapPlatform, 'onResume').mockResolvedValue({ remove: async () => undefined });
   vi.spyOn(mapPlatform, 'onPause').mockResolvedValue({ remove: async () => undefined });
@@ -129,6 +140,8 @@ beforeEach(() => {
       { provide: GoogleMapsLoader, useValue: { layersGoogle: vi.fn(async () => undefined) } },
       { provide: ActionSheetController, useValue: sheets.controller },
       { provide: LoadingController, useValue: loadings },
+      { provide: ExpiryReminders, useValue: reminders },
+      { provide: AlertController, useValue: alerts },
     ],
   });
 });
@@ -298,6 +311,35 @@ describe('MapHomePage session and network', () => {
     const page = await createPage({ keyUser: 'hash', clusterEnable: false, routeDeviceEnable: false });
     expect(TestBed.inject(NotificationService).openNotificationPush).toBe(false);
     expect(page.switches()).toMatchObject({ clusterEnable: false, routeDeviceEnable: false, nameDeviceEnable: true });
+    destroyPage();
+  });
+});
+
+describe('MapHomePage user data', () => {
+  it.each([
+    [3, 'renew', 1],
+    [6, 'cancel', 0],
+    [null, 'cancel', 0],
+  ] as const)('1000 ms after entering, %s days left: the reminders %s, %s alert', async (days, call, shown) => {
+    const page = await createPage();
+    await enter(page);
+    await vi.advanceTimersByTimeAsync(1000);
+    send(api.users[0], { days_left: days, expiration_date: '25-12-2027 10:00:00', permissions: {} });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reminders[call]).toHaveBeenCalledTimes(1);
+    expect(alerts.create).toHaveBeenCalledTimes(shown);
+    expect(page.account.expiryWarning()).toBe(days === 3);
+    destroyPage();
+  });
+
+  it('a server failure with a message changes nothing: no toast, no sign-out', async () => {
+    const page = await createPage();
+    await enter(page);
+    await vi.advanceTimersByTimeAsync(1000);
+    api.users[0].error({ status: 500, error: { message: 'Server Error' } });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(api.logout).not.toHaveBeenCalled();
+    expect(TestBed.inject(AlertService).presentToastCenter).not.toHaveBeenCalled();
     destroyPage();
   });
 });

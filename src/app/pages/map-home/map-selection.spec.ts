@@ -104,4 +104,43 @@ describe('MapSelection', () => {
     selection.select(5, false);
     expect(selection.position()).toBe('4.50000,-74.12346');
   });
+
+  it('opens the sheet at its opening stop and follows each stop, which the map height follows', () => {
+    const { selection } = rig([device(5)]);
+    expect(selection.mapHeightClass()).toBe('mapHeight0');
+    selection.select(5, false);
+    expect([selection.breakpoint(), selection.breakpointVh(), selection.mapHeightClass()]).toEqual([
+      '03',
+      30,
+      'mapHeight03',
+    ]);
+    for (const [stop, name, vh] of [
+      [0.45, '045', 45],
+      [0.6, '06', 60],
+      [0.75, '075', 75],
+      [0.99, '099', 99],
+    ] as const) {
+      selection.changeMap(stop);
+      expect([selection.breakpoint(), selection.breakpointVh()]).toEqual([name, vh]);
+    }
+    selection.changeMap(0);
+    expect([selection.isDetailOpen(), selection.followDevice(), selection.breakpoint()]).toEqual([false, 0, 0]);
+    expect(selection.mapHeightClass()).toBe('mapHeight0');
+  });
+
+  it('tells each selection and each refresh of the followed device, the header taking its device name', () => {
+    const { selection } = rig([device(5), device(6)]);
+    const events: [number, boolean][] = [];
+    selection.events.subscribe((e) => events.push([e.record.id, e.refresh]));
+    selection.select(5, false);
+    selection.refresh([device(6), { ...device(5), name: 'Renamed', device_data: { active: 1, name: 'R5' } } as never]);
+    selection.closeDetail();
+    selection.refresh([device(5)]);
+    expect(events).toEqual([
+      [5, false],
+      [5, true],
+    ]);
+    expect(selection.title()).toBe('R5');
+    expect(selection.selectedElement()?.name).toBe('Renamed');
+  });
 });

@@ -6,6 +6,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withoutIntersections } from '../../../testing/no-intersections';
 import { fakeStorage } from '../../../testing/fake-storage';
 import { AlertService } from '../../core/alert.service';
 import { ApiService } from '../../core/api/api.service';
@@ -24,17 +25,9 @@ const SERVICE_DATA = {
 };
 const DAYS_FIRST = { ...SERVICE_DATA, expiration_by: { days: 'Days', odometer: 'Odometer' } };
 
-// jsdom has no IntersectionObserver, which the calendar's date button watches itself with.
-globalThis.IntersectionObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): [] {
-    return [];
-  }
-} as unknown as typeof IntersectionObserver;
-
 describe('ServiceAddPage', () => {
+  withoutIntersections();
+
   let store: ReturnType<typeof fakeStorage>;
   let http: HttpTestingController;
   let toast: ReturnType<typeof vi.fn>;

@@ -106,7 +106,8 @@ export class QuickEditComponent {
     const controls: Record<string, FormControl<unknown>> = {
       name: new FormControl<unknown>(text(device?.name), Validators.required),
       plate_number: new FormControl<unknown>(text(data?.plate_number), Validators.required),
-      fuel_measurement_id: new FormControl<unknown>(text(data?.fuel_measurement_id), Validators.required),
+      // Kept as the server sent it; only its absence blocks the save.
+      fuel_measurement_id: new FormControl<unknown>(data?.fuel_measurement_id ?? '', Validators.required),
     };
     if (mayEditImei(this.permissions()))
       controls['imei'] = new FormControl<unknown>(text(data?.imei), Validators.required);
