@@ -130,3 +130,65 @@ export async function mapView(
   });
   return { centre: middle(map!), user: user ? middle(user) : null };
 }
+
+/** Waits until an element stands still: its box stays the same over a moment (a sheet that settles on a stop). */
+export async function standsStill(page: Page, selector: string, timeout = 10_000): Promise<void> {
+  const read = async () => JSON.stringify(await page.locator(selector).boundingBox());
+  const start = Date.now();
+  let last = await read();
+  for (;;) {
+    await page.waitForTimeout(150);
+    const now = await read();
+    if (now !== 'null' && now === last) return;
+    if (Date.now() - start > timeout) throw new Error(`${selector} did not settle within ${timeout} ms`);
+    last = now;
+  }
+}
+
+const SHEET_HANDLE = 'ion-modal.device-sheet-modal .modal-handle';
+
+/**
+ * Taps a device's marker (clustering off) and waits for its detail sheet. The tap goes to the marker
+ * itself, whatever label of a neighbour covers part of it.
+ */
+export async function tapMarker(page: Page, id: number): Promise<void> {
+  const marker = page.locator(`#mapDevices .leaf-device-marker-${id}`);
+  await marker.waitFor();
+  await marker.dispatchEvent('click');
+  await page.locator('[data-testid=device-sheet]').waitFor();
+  await standsStill(page, SHEET_HANDLE);
+}
+
+/** Chooses a device in the objects list and waits for its detail sheet to show that device. */
+export async function chooseInList(page: Page, name: string): Promise<void> {
+  await page.locator('[data-testid=open-devices]').click();
+  await page.locator('[data-testid=device-row]', { hasText: name }).first().click();
+  await page.locator('[data-testid=sheet-name]', { hasText: name }).waitFor();
+  await page.locator('app-objects-list').waitFor({ state: 'detached' });
+  await standsStill(page, SHEET_HANDLE);
+}
+
+/** The height class the map takes while the sheet is at a stop ("mapHeight03" at 0.3). */
+export function mapHeightClass(page: Page): Promise<string> {
+  return page.evaluate(
+    () => /\bmapHeight\d+\b/.exec(document.querySelector('#mapDevices')?.className ?? '')?.[0] ?? '',
+  );
+}
+
+/** Drags the detail sheet's handle to one of its stops (0 closes it) and waits for the sheet to settle there. */
+export async function dragSheet(page: Page, stop: 0 | 0.45 | 0.6 | 0.75 | 0.99): Promise<void> {
+  const box = await page.locator(SHEET_HANDLE).boundingBox();
+  if (!box) throw new Error('no detail sheet');
+  const height = page.viewportSize()?.height ?? 0;
+  const x = box.x + box.width / 2;
+  const target = Math.min(height - 2, Math.max(2, height * (1 - stop)));
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x, box.y + ((target - box.y) * i) / steps);
+  await page.mouse.up();
+  const wanted = 'mapHeight' + (stop === 0 ? '0' : String(stop).replace('.', ''));
+  await page.waitForFunction((name) => document.querySelector('#mapDevices')?.classList.contains(name), wanted);
+  if (stop === 0) await page.locator('[data-testid=device-sheet]').waitFor({ state: 'detached' });
+  else await standsStill(page, SHEET_HANDLE);
+}

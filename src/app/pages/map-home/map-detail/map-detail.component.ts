@@ -92,6 +92,7 @@ export class MapDetailComponent implements OnInit, OnDestroy {
   /** Work of one showing of the page, cleared when it is left. */
   private readonly showing = new Timers();
   private shown = false;
+  private sheetPresented = false;
 
   readonly sheet = viewChild<IonModal>('sheet');
   readonly pickers = viewChildren(PickerWindowComponent);
@@ -155,7 +156,7 @@ export class MapDetailComponent implements OnInit, OnDestroy {
     };
   });
   /** The grid layout of style 2 sits on the brand colour. */
-  readonly sheetClass = environment.styleInfoDevice === 2 ? 'modalInfoDevice customInfo' : 'modalInfoDevice';
+  readonly sheetClass = 'modalInfoDevice device-sheet-modal' + (environment.styleInfoDevice === 2 ? ' customInfo' : '');
   readonly stops = SHEET_STOPS;
   readonly wheelIds = WHEELS;
 
@@ -198,8 +199,9 @@ export class MapDetailComponent implements OnInit, OnDestroy {
     if (event.refresh) return;
     const bottom = (this.host.nativeElement as HTMLElement).getBoundingClientRect().bottom;
     this.contentGap.set(Math.max(0, Math.round(window.innerHeight - bottom)));
-    // A sheet already open goes back to its opening stop, as a fresh selection opens it.
-    if (this.sheet())
+    // A sheet already open goes back to its opening stop, as a fresh selection opens it. Only a sheet
+    // that is presented may be moved: moving a dismissed one would revive its finished drag gesture.
+    if (this.sheetPresented)
       void this.sheet()
         ?.setCurrentBreakpoint(OPENING_STOP)
         .catch(() => undefined);
@@ -210,8 +212,13 @@ export class MapDetailComponent implements OnInit, OnDestroy {
     this.selection().changeMap(stop);
   }
 
+  sheetShown(): void {
+    this.sheetPresented = true;
+  }
+
   /** Any dismissal of the sheet ends following. */
   closeDetailOpen(): void {
+    this.sheetPresented = false;
     this.selection().closeDetail();
     this.address.stop();
   }
