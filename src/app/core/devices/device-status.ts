@@ -129,13 +129,26 @@ export function statusKey(device: Pick<Device, 'online' | 'status'>): string | u
  * always offline.
  */
 export function statusColor(device: StatusFields, settings: StatusSettings = environment): string {
+  return stateColour(device, settings, 'listClass');
+}
+
+/**
+ * The colour of a state by one column of the table; an arrow device takes its own colour of the state
+ * (and its engine colour in a state outside the table), or the column's colour where it has none of its
+ * own. A device that never reported is offline.
+ */
+function stateColour(
+  device: Pick<Device, 'online' | 'timestamp' | 'icon_type' | 'icon_colors'>,
+  settings: StatusSettings,
+  column: 'listClass' | 'color',
+): string {
   const status = device.timestamp === 0 ? NEVER_REPORTED : deviceStatus(device.online);
   if (device.icon_type === 'arrow') {
     const colors = device.icon_colors ?? { moving: '', stopped: '', offline: '', engine: '' };
     if (!status) return colors.engine;
-    return status.arrowColor ? colors[status.arrowColor] : settings[status.listClass];
+    return status.arrowColor ? colors[status.arrowColor] : settings[status[column]];
   }
-  return settings[(status ?? UNKNOWN_COLOURED_AS).listClass];
+  return settings[(status ?? UNKNOWN_COLOURED_AS)[column]];
 }
 
 /** Sets the client fields `status` and `statusColor` of a record. */
@@ -166,13 +179,7 @@ export function sheetColor(
   device: Pick<Device, 'online' | 'timestamp' | 'icon_type' | 'icon_colors'>,
   settings: StatusSettings = environment,
 ): string {
-  const status = device.timestamp === 0 ? NEVER_REPORTED : deviceStatus(device.online);
-  if (device.icon_type === 'arrow') {
-    const colors = device.icon_colors ?? { moving: '', stopped: '', offline: '', engine: '' };
-    if (!status) return colors.engine;
-    return status.arrowColor ? colors[status.arrowColor] : settings[status.color];
-  }
-  return settings[(status ?? UNKNOWN_COLOURED_AS).color];
+  return stateColour(device, settings, 'color');
 }
 
 const HEX_COLORS: Readonly<Record<string, string>> = {

@@ -158,7 +158,33 @@ export class MapDetailComponent implements OnInit, OnDestroy {
   /** The grid layout of style 2 sits on the brand colour. */
   readonly sheetClass = 'modalInfoDevice device-sheet-modal' + (environment.styleInfoDevice === 2 ? ' customInfo' : '');
   readonly stops = SHEET_STOPS;
-  readonly wheelIds = WHEELS;
+  /** The custom period's four wheels: start and end, each a date and an hour. */
+  readonly wheels = [
+    {
+      id: WHEELS.dateStart,
+      presentation: 'date',
+      value: this.shortcuts.dateStartValue,
+      change: (v: unknown) => this.shortcuts.dateStartChange(v),
+    },
+    {
+      id: WHEELS.hourStart,
+      presentation: 'time',
+      value: this.shortcuts.hourStartValue,
+      change: (v: unknown) => this.shortcuts.hourStartChange(v),
+    },
+    {
+      id: WHEELS.dateEnd,
+      presentation: 'date',
+      value: this.shortcuts.dateEndValue,
+      change: (v: unknown) => this.shortcuts.dateEndChange(v),
+    },
+    {
+      id: WHEELS.hourEnd,
+      presentation: 'time',
+      value: this.shortcuts.hourEndValue,
+      change: (v: unknown) => this.shortcuts.hourEndChange(v),
+    },
+  ] as const;
 
   get env() {
     return environment;
