@@ -149,6 +149,9 @@ describe('device list against the stand-in', () => {
     });
     await screenshot(app.page, 'devices-follow');
 
+    // The followed device's detail sheet covers the tab bar; the header's back control closes it.
+    await app.page.locator('[data-testid=map-back]').click();
+    await app.page.locator('[data-testid=device-sheet]').waitFor({ state: 'detached' });
     // A device whose marker is off offers the crossed-out eye, and says why.
     await app.page.locator('[data-testid=tab-devices]').click();
     await waitForList(app.page);
