@@ -162,7 +162,11 @@ export async function tapMarker(page: Page, id: number): Promise<void> {
 /** Chooses a device in the objects list and waits for its detail sheet to show that device. */
 export async function chooseInList(page: Page, name: string): Promise<void> {
   await page.locator('[data-testid=open-devices]').click();
-  await page.locator('[data-testid=device-row]', { hasText: name }).first().click();
+  await page
+    .locator('[data-testid=device-row]', { hasText: name })
+    .first()
+    .locator('[data-testid=device-open]')
+    .click();
   await page.locator('[data-testid=sheet-name]', { hasText: name }).waitFor();
   await page.locator('app-objects-list').waitFor({ state: 'detached' });
   await standsStill(page, SHEET_HANDLE);
