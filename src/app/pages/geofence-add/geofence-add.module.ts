@@ -8,3 +8,6 @@ import { GeofenceAddPage } from './geofence-add.page';
   declarations: [GeofenceAddPage],
 })
 export class GeofenceAddPageModule {}
+
+// The list opens the sheet from this file, so the sheet always comes with the module that compiles it.
+export { GeofenceAddPage };

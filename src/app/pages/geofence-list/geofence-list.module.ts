@@ -1,10 +1,18 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { SharedModule } from '../../core/shared.module';
 import { GeofenceListPageRoutingModule } from './geofence-list-routing.module';
 import { GeofenceListPage } from './geofence-list.page';
 
+export const GEOFENCE_LIST_IMPORTS = [SharedModule, IonCard, IonCardContent, IonCol, IonGrid, IonRow, IonSpinner];
+
 @NgModule({
-  imports: [IonContent, GeofenceListPageRoutingModule],
+  imports: [...GEOFENCE_LIST_IMPORTS, GeofenceListPageRoutingModule],
   declarations: [GeofenceListPage],
 })
 export class GeofenceListPageModule {}

@@ -8,3 +8,6 @@ import { GeofencePage } from './geofence.page';
   declarations: [GeofencePage],
 })
 export class GeofencePageModule {}
+
+// The list opens the sheet from this file, so the sheet always comes with the module that compiles it.
+export { GeofencePage };

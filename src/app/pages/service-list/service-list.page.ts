@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, refresh, trash } from 'ionicons/icons';
-import { Subject, catchError, map, of, switchMap } from 'rxjs';
+import { Subject } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
 import { apiErrorMessage } from '../../core/api/api-error';
 import { DeviceGroup, Id, MaintenanceService, ServicesReply } from '../../core/api/api.models';
@@ -13,6 +13,8 @@ import { ApiService } from '../../core/api/api.service';
 import { isEmptyReply, sameId } from '../../core/api/parse';
 import { environment } from '../../core/environment';
 import { GlobalService } from '../../core/global.service';
+import { LoadOutcome, latestLoad } from '../../core/latest-load';
+import { TakenOut, putBack, takeOut } from '../../core/optimistic';
 import { Timers } from '../../core/timers';
 import { DeviceChoice, formatDevices, matchesDevice } from './device-choices';
 
@@ -25,8 +27,6 @@ interface ServiceLoad {
   deviceId: Id;
   spinner: boolean;
 }
-
-type LoadResult = { load: ServiceLoad; reply: ServicesReply } | { load: ServiceLoad; failure: unknown };
 
 /**
  * The maintenance services of one chosen device: list, add (through the creation sheet) and delete.
@@ -69,13 +69,7 @@ export class ServiceListPage implements OnInit, OnDestroy {
     addIcons({ add, arrowBack, refresh, trash });
     this.loads
       .pipe(
-        // A new load drops the one before it, reply and all.
-        switchMap((load) =>
-          this._api.getServices(load.deviceId).pipe(
-            map((reply): LoadResult => ({ load, reply })),
-            catchError((failure: unknown) => of<LoadResult>({ load, failure })),
-          ),
-        ),
+        latestLoad((load: ServiceLoad) => this._api.getServices(load.deviceId)),
         takeUntilDestroyed(),
       )
       .subscribe((result) => this.applyServices(result));
@@ -145,7 +139,7 @@ export class ServiceListPage implements OnInit, OnDestroy {
     if (id !== null) this.getServices(id);
   }
 
-  private applyServices(result: LoadResult): void {
+  private applyServices(result: LoadOutcome<ServiceLoad, ServicesReply>): void {
     // Whatever the outcome, the last load has settled: the spinner never stays behind it.
     this.loading.set(false);
     if ('failure' in result || isEmptyReply(result.reply) || !Array.isArray(result.reply.data)) return;
@@ -157,12 +151,10 @@ export class ServiceListPage implements OnInit, OnDestroy {
   onDelete(serviceId: Id): void {
     const deviceId = this.device();
     const list = this.services();
-    if (deviceId === null || list === null) return;
-    const index = list.findIndex((s) => sameId(s.id, serviceId));
-    if (index < 0) return;
-    const removed = list[index];
-    this.services.set(list.filter((_, i) => i !== index));
-    this.deleteServices(serviceId, (failure) => this.restoreService(deviceId, removed, index, failure));
+    const taken = deviceId === null || list === null ? null : takeOut(list, serviceId);
+    if (deviceId === null || taken === null) return;
+    this.services.set(taken.rest);
+    this.deleteServices(serviceId, (failure) => this.restoreService(deviceId, taken, failure));
   }
 
   deleteServices(serviceId: Id, undo: (failure: unknown) => void = () => undefined): void {
@@ -179,11 +171,11 @@ export class ServiceListPage implements OnInit, OnDestroy {
       });
   }
 
-  private restoreService(deviceId: Id, service: MaintenanceService, index: number, failure: unknown): void {
+  private restoreService(deviceId: Id, taken: TakenOut<MaintenanceService>, failure: unknown): void {
     void this._alert.presentToast(apiErrorMessage(failure, this._translate), 'danger');
     const list = this.services();
-    if (!sameId(this.device(), deviceId) || list === null || list.some((s) => sameId(s.id, service.id))) return;
-    this.services.set([...list.slice(0, index), service, ...list.slice(index)]);
+    if (!sameId(this.device(), deviceId) || list === null) return;
+    this.services.set(putBack(list, taken));
   }
 
   /** The creation sheet; the list reloads as soon as it starts to close, saved or not. */
