@@ -364,13 +364,13 @@ export class ApiService {
     ]);
   }
 
-  // POST /api/add_geofence
+  // POST /api/add_geofence; the drawing sheet sends the empty text as `center` until a circle is drawn
   storeGeofence(
     name: string,
     color: string,
     polygon: GeoPoint[] | null,
     type: string,
-    center: GeoPoint | null,
+    center: GeoPoint | '' | null,
     radius: number | null,
   ): Observable<ActionReply> {
     return this.post('/api/add_geofence', (s) => {
