@@ -15,7 +15,8 @@ interface StoredGeofence {
 }
 
 /** The names on the rows shown now. */
-const rowNames = (page: Page) => page.locator('[data-testid=geofence-row] .name').allInnerTexts();
+const rowNames = async (page: Page) =>
+  (await page.locator('[data-testid=geofence-row] .name').allInnerTexts()).map((name) => name.trim());
 
 describe('geofences against the stand-in', () => {
   const { h, open } = harnessForFile({}, (harness) => harness.sim.reset());
@@ -35,53 +36,47 @@ describe('geofences against the stand-in', () => {
   }
 
   it('lists the geofences with their kinds, and a deleted one is gone at once and on the next read', async () => {
+    const kept = await stored();
     const app = await openList();
     const { page } = app;
     assert.deepEqual(
-      (await rowNames(page)).map((n) => n.trim()),
-      ['Zona Centro', 'Bodega Norte', 'Taller'],
+      await rowNames(page),
+      kept.map((g) => g.name),
     );
+    assert.ok(kept.some((g) => g.type === 'circle') && kept.some((g) => g.type === 'polygon'));
     const images = await page
       .locator('[data-testid=geofence-row] img.kind')
       .evaluateAll((imgs) =>
         imgs.map((i) => [(i as HTMLImageElement).getAttribute('src'), (i as HTMLImageElement).naturalWidth > 0]),
       );
-    assert.deepEqual(images, [
-      ['assets/img/circle.png', true],
-      ['assets/img/polygon.png', true],
-      ['assets/img/circle.png', true],
-    ]);
+    assert.deepEqual(
+      images,
+      kept.map((g) => [`assets/img/${g.type}.png`, true]),
+    );
     await screenshot(page, 'geofences-list');
 
     await page
       .locator('[data-testid=geofence-row]', { hasText: 'Bodega Norte' })
       .locator('[data-testid=geofence-delete]')
       .click();
-    assert.deepEqual(
-      (await rowNames(page)).map((n) => n.trim()),
-      ['Zona Centro', 'Taller'],
-    );
+    const left = kept.filter((g) => g.name !== 'Bodega Norte').map((g) => g.name);
+    assert.deepEqual(await rowNames(page), left);
     await until(async () => !(await stored()).some((g) => g.name === 'Bodega Norte'));
     await page.reload();
     await page.locator('[data-testid=geofence-row]').first().waitFor();
-    assert.deepEqual(
-      (await rowNames(page)).map((n) => n.trim()),
-      ['Zona Centro', 'Taller'],
-    );
+    assert.deepEqual(await rowNames(page), left);
     assert.deepEqual(app.unexpectedErrors(), []);
   });
 
   it('brings a row back whose deletion the server refused, with the reason', async () => {
     h().sim.addFault({ path: 'DELETE /api/destroy_geofence', status: 500, times: 1 });
+    const names = (await stored()).map((g) => g.name);
     const app = await openList('es');
     const { page } = app;
     await page.locator('[data-testid=geofence-delete]').first().click();
     await page.locator('ion-toast.toast-info').waitFor();
-    assert.deepEqual(
-      (await rowNames(page)).map((n) => n.trim()),
-      ['Zona Centro', 'Bodega Norte', 'Taller'],
-    );
-    assert.equal((await stored()).length, 3);
+    assert.deepEqual(await rowNames(page), names);
+    assert.equal((await stored()).length, names.length);
     assert.deepEqual(app.unexpectedErrors([/HTTP 500 DELETE .*destroy_geofence/]), []);
   });
 });

@@ -87,12 +87,17 @@ describe('GeofenceDrawing', () => {
     drawing.remove();
   });
 
-  it('takes its toolbar, shape and listeners off the map, once', () => {
+  it.each([
+    ['idle', () => undefined],
+    ['in the middle of drawing', () => map.pm.enableDraw('Circle')],
+    ['editing the shape', () => map.pm.enableGlobalEditMode()],
+  ])('takes its toolbar, shape and listeners off the map, once, when %s', (_, mode) => {
     // Leaflet keeps the vector renderer of the first shape on the map; that one is not the tool's.
     leaflet().circle([0, 0], { radius: 1 }).addTo(map).remove();
     const bare = mapListeners(map);
     const drawing = tool();
     const shape = draw(leaflet().circle([4.6, -74.1], { radius: 100 }), 'Circle');
+    mode();
     drawing.remove();
     drawing.remove();
     expect(mapListeners(map)).toEqual(bare);

@@ -114,8 +114,9 @@ export class GeofenceDrawing implements MapUnit {
     this.removed = true;
     this.map.off('pm:create', this.created);
     const pm = this.map.pm;
-    pm.disableDraw();
-    pm.disableGlobalEditMode();
+    // Ending a mode that is off makes the tool take off listeners it never added.
+    if (pm.globalDrawModeEnabled()) pm.disableDraw();
+    if (pm.globalEditModeEnabled()) pm.disableGlobalEditMode();
     pm.removeControls();
     this.dropShape();
   }

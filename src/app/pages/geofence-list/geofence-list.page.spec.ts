@@ -6,6 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeModals } from '../../../testing/fake-modals';
 import { AlertService } from '../../core/alert.service';
 import { Geofence, GeofencesReply, Id } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
@@ -37,8 +38,7 @@ describe('GeofenceListPage', () => {
     deleteGeofence: ReturnType<typeof vi.fn<(id: Id) => Observable<unknown>>>;
   };
   let toast: ReturnType<typeof vi.fn>;
-  let modal: { create: ReturnType<typeof vi.fn> };
-  let closeSheet: () => void;
+  let modals: ReturnType<typeof fakeModals>;
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -52,14 +52,7 @@ describe('GeofenceListPage', () => {
       deleteGeofence: vi.fn(() => of<unknown>({ status: 1 })),
     };
     toast = vi.fn(async () => undefined);
-    modal = {
-      create: vi.fn(async () => {
-        let dismissed!: () => void;
-        const willDismiss = new Promise<void>((done) => (dismissed = done));
-        closeSheet = dismissed;
-        return { present: vi.fn(async () => undefined), onWillDismiss: () => willDismiss };
-      }),
-    };
+    modals = fakeModals();
     TestBed.configureTestingModule({
       imports: [GeofenceListPageModule],
       providers: [
@@ -68,7 +61,7 @@ describe('GeofenceListPage', () => {
         provideTranslateService(),
         { provide: ApiService, useValue: api },
         { provide: AlertService, useValue: { presentToast: toast } },
-        { provide: ModalController, useValue: modal },
+        { provide: ModalController, useValue: modals.controller },
         { provide: NavController, useValue: { pop: vi.fn(async () => true) } },
       ],
     });
@@ -200,11 +193,9 @@ describe('GeofenceListPage', () => {
       const f = open();
       answer(0, reply(1));
       await f.componentInstance.addGeofence();
-      expect(modal.create).toHaveBeenCalledWith(
-        expect.objectContaining({ cssClass: 'modalCreation', backdropDismiss: false }),
-      );
-      expect((modal.create.mock.calls[0][0].component as { name: string }).name).toContain('GeofenceAddPage');
-      closeSheet();
+      expect(modals.options()).toEqual(expect.objectContaining({ cssClass: 'modalCreation', backdropDismiss: false }));
+      expect((modals.options().component as { name: string }).name).toContain('GeofenceAddPage');
+      modals.closeLast();
       await Promise.resolve();
       expect(loads.length).toBe(2);
       expect(screen(f)).toEqual({ spinner: false, rows: [1], empty: false, add: true });
@@ -215,14 +206,14 @@ describe('GeofenceListPage', () => {
       answer(0, reply(1, 2));
       const record = f.componentInstance.geofences()![1];
       await f.componentInstance.onShow(record);
-      const options = modal.create.mock.calls[0][0];
+      const options = modals.options();
       expect(options).toEqual(
         expect.objectContaining({ breakpoints: [0.85, 0.99], initialBreakpoint: 0.85, backdropDismiss: false }),
       );
-      expect(options.componentProps.geofence).toBe(record);
+      expect(options.componentProps?.['geofence']).toBe(record);
       expect((options.component as { name: string }).name).toContain('GeofencePage');
       expect(f.componentInstance.geofence()).toBe(record);
-      closeSheet();
+      modals.closeLast();
       await Promise.resolve();
       expect(f.componentInstance.geofence()).toBeNull();
       expect(loads.length).toBe(2);

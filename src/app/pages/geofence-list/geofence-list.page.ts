@@ -55,6 +55,12 @@ export class GeofenceListPage {
   /** The record shown in the open view sheet. */
   readonly geofence = signal<Geofence | null>(null);
 
+  /** The buttons of each row, in order. */
+  readonly actions = [
+    { testid: 'geofence-view', icon: 'eye', label: 'Show', run: (g: Geofence) => void this.onShow(g) },
+    { testid: 'geofence-delete', icon: 'trash', label: 'Delete', run: (g: Geofence) => this.onDelete(g.id) },
+  ];
+
   readonly showRows = computed(() => this.geofences() !== null && !this.loading());
   readonly canAdd = computed(() => this.showRows() && (this.geofences()?.length ?? 0) > 0);
 
@@ -140,6 +146,9 @@ export class GeofenceListPage {
         componentProps: { geofence },
         breakpoints: VIEW_SHEET_BREAKPOINTS,
         initialBreakpoint: VIEW_SHEET_BREAKPOINTS[0],
+        // Drags on the map pan it; only the handle and the header move the sheet, and the map fills
+        // exactly the part of the sheet that is on the screen.
+        expandToScroll: false,
         backdropDismiss: false,
       });
       this.geofence.set(geofence);

@@ -6,6 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeModals } from '../../../testing/fake-modals';
 import { AlertService } from '../../core/alert.service';
 import { DeviceGroup, Id, MaintenanceService, ServicesReply } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
@@ -52,8 +53,7 @@ describe('ServiceListPage', () => {
   };
   let global: GlobalService;
   let toast: ReturnType<typeof vi.fn>;
-  let modal: { create: ReturnType<typeof vi.fn> };
-  let closeSheet: () => void;
+  let modals: ReturnType<typeof fakeModals>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -64,14 +64,7 @@ describe('ServiceListPage', () => {
       deleteServices: vi.fn(() => of<unknown>({ status: 1 })),
     };
     toast = vi.fn(async () => undefined);
-    modal = {
-      create: vi.fn(async () => {
-        let dismissed!: () => void;
-        const willDismiss = new Promise<void>((done) => (dismissed = done));
-        closeSheet = dismissed;
-        return { present: vi.fn(async () => undefined), onWillDismiss: () => willDismiss };
-      }),
-    };
+    modals = fakeModals();
     TestBed.configureTestingModule({
       imports: [ServiceListPageModule],
       providers: [
@@ -80,7 +73,7 @@ describe('ServiceListPage', () => {
         provideTranslateService(),
         { provide: ApiService, useValue: api },
         { provide: AlertService, useValue: { presentToast: toast } },
-        { provide: ModalController, useValue: modal },
+        { provide: ModalController, useValue: modals.controller },
         { provide: NavController, useValue: { back: vi.fn() } },
       ],
     });
@@ -292,17 +285,17 @@ describe('ServiceListPage', () => {
       const f = await open();
       choose(f, 7);
       await f.componentInstance.addService();
-      expect(modal.create).toHaveBeenCalledWith(
+      expect(modals.create).toHaveBeenCalledWith(
         expect.objectContaining({
           cssClass: 'modalCreation',
           backdropDismiss: false,
           componentProps: { deviceId: 7, deviceName: 'Truck 7' },
         }),
       );
-      const component = modal.create.mock.calls[0][0].component as { name: string };
+      const component = modals.options().component as { name: string };
       expect(component.name).toContain('ServiceAddPage');
       const spy = vi.spyOn(f.componentInstance, 'getServices');
-      closeSheet();
+      modals.closeLast();
       await vi.advanceTimersByTimeAsync(0);
       expect(spy).toHaveBeenCalledWith(7, false);
     });
