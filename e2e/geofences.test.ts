@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import { Page } from 'playwright-core';
+import { Locator, Page } from 'playwright-core';
+import { areaText, geodesicArea } from '../src/app/map/geodesic-area';
 import { screenshot, sessionFor, until } from './support/harness';
 import { harnessForFile } from './support/per-file';
 
@@ -17,6 +18,56 @@ interface StoredGeofence {
 /** The names on the rows shown now. */
 const rowNames = async (page: Page) =>
   (await page.locator('[data-testid=geofence-row] .name').allInnerTexts()).map((name) => name.trim());
+
+/** The middle of the drawing map, and a point `dx`, `dy` pixels from it. */
+async function mapPoint(sheet: Locator, dx = 0, dy = 0): Promise<{ x: number; y: number }> {
+  const box = await sheet.locator('#mapGeofencesDraw').boundingBox();
+  assert.ok(box, 'the drawing map is shown');
+  return { x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 + dy };
+}
+
+/** Draws a circle as a user does: the tool's circle button, a tap at the centre, a tap at the edge. */
+async function drawCircle(page: Page, sheet: Locator, radiusPx: number): Promise<void> {
+  await sheet.locator('.leaflet-pm-icon-circle').click();
+  const centre = await mapPoint(sheet);
+  await page.mouse.click(centre.x, centre.y);
+  await page.mouse.move(centre.x + radiusPx, centre.y, { steps: 4 });
+  await page.mouse.click(centre.x + radiusPx, centre.y);
+}
+
+/** Draws a polygon through corners given as pixel offsets from the map's middle, closed on its first corner. */
+async function drawPolygon(page: Page, sheet: Locator, corners: [number, number][]): Promise<void> {
+  await sheet.locator('.leaflet-pm-icon-polygon').click();
+  for (const [dx, dy] of [...corners, corners[0]]) {
+    const at = await mapPoint(sheet, dx, dy);
+    await page.mouse.move(at.x, at.y, { steps: 3 });
+    await page.mouse.click(at.x, at.y);
+  }
+}
+
+/**
+ * Waits until the first shape of the view sheet's map stands whole inside the part of the map that is on
+ * the screen: the fit comes a moment after the sheet opens.
+ */
+async function waitForShapeInView(page: Page, view: Locator, minWidth: number): Promise<void> {
+  const shape = view.locator('#mapGeofences .leaflet-overlay-pane path').first();
+  await until(async () => {
+    const [box, map] = [await shape.boundingBox(), await view.locator('#mapGeofences').boundingBox()];
+    const bottom = Math.min(map ? map.y + map.height : 0, page.viewportSize()!.height);
+    return (
+      !!box &&
+      !!map &&
+      box.width > minWidth &&
+      box.x >= map.x &&
+      box.x + box.width <= map.x + map.width &&
+      box.y >= map.y &&
+      box.y + box.height <= bottom
+    );
+  });
+}
+
+/** The shapes drawn on a map element now. */
+const shapesOn = (sheet: Locator, mapId: string) => sheet.locator(`#${mapId} .leaflet-overlay-pane path`);
 
 describe('geofences against the stand-in', () => {
   const { h, open } = harnessForFile({}, (harness) => harness.sim.reset());
@@ -65,6 +116,164 @@ describe('geofences against the stand-in', () => {
     await page.reload();
     await page.locator('[data-testid=geofence-row]').first().waitFor();
     assert.deepEqual(await rowNames(page), left);
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
+
+  /** Opens the drawing sheet from the list's header and waits for its map and tool. */
+  async function openDrawing(page: Page): Promise<Locator> {
+    await page.locator('[data-testid=geofence-add]').click();
+    const sheet = page.locator('ion-modal.modalCreation');
+    await sheet.locator('.leaflet-pm-icon-circle').waitFor();
+    return sheet;
+  }
+
+  it('draws a circle, names it, picks its colour, saves and sees it listed', async () => {
+    const before = (await stored()).map((g) => g.name);
+    const app = await openList();
+    const { page } = app;
+    const sheet = await openDrawing(page);
+    assert.equal(await sheet.locator('ion-title').innerText(), 'Add Geofence');
+    await sheet.locator('[data-testid=geofence-name] input').fill('Parqueadero');
+    await sheet.locator('[data-testid=geofence-color]').fill('#0a7f3c');
+    await drawCircle(page, sheet, 60);
+    await shapesOn(sheet, 'mapGeofencesDraw').first().waitFor();
+    await screenshot(page, 'geofences-draw-circle');
+    await sheet.locator('[data-testid=geofence-save]').click();
+    await page.locator('ion-toast').getByText('Service Saved').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await page.locator('[data-testid=geofence-row]', { hasText: 'Parqueadero' }).waitFor();
+    assert.deepEqual(await rowNames(page), [...before, 'Parqueadero']);
+    const saved = (await stored()).find((g) => g.name === 'Parqueadero');
+    assert.equal(saved?.type, 'circle');
+    assert.equal(saved?.polygon_color, '#0a7f3c');
+    assert.ok((saved?.radius ?? 0) > 0 && saved?.center, 'the drawn centre and radius were sent');
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
+
+  it('draws a polygon and reads its area in the view sheet', async () => {
+    const app = await openList();
+    const { page } = app;
+    const sheet = await openDrawing(page);
+    await sheet.locator('[data-testid=geofence-name] input').fill('Lote Sur');
+    // A circle first, then the polygon that takes its place.
+    await drawCircle(page, sheet, 40);
+    await drawPolygon(page, sheet, [
+      [-80, -60],
+      [90, -50],
+      [60, 80],
+      [-70, 70],
+    ]);
+    await until(async () => (await shapesOn(sheet, 'mapGeofencesDraw').count()) === 1);
+    await sheet.locator('[data-testid=geofence-save]').click();
+    await sheet.waitFor({ state: 'detached' });
+    const saved = (await stored()).find((g) => g.name === 'Lote Sur');
+    assert.equal(saved?.type, 'polygon');
+    const corners = JSON.parse(saved!.coordinates) as { lat: number; lng: number }[];
+    assert.equal(corners.length, 4);
+    const area = areaText(geodesicArea(corners));
+    assert.notEqual(area, '0.0000');
+
+    await page
+      .locator('[data-testid=geofence-row]', { hasText: 'Lote Sur' })
+      .locator('[data-testid=geofence-view]')
+      .click();
+    const view = page.locator('ion-modal app-geofence');
+    await view.locator('.leaf-geofence-marker .name_geofence').waitFor();
+    assert.equal((await view.locator('ion-title').innerText()).trim(), 'Lote Sur');
+    assert.equal(await view.locator('.leaf-geofence-marker .name_geofence').innerText(), `Lote Sur ${area} Km²`);
+    await waitForShapeInView(page, view, 100);
+    await screenshot(page, 'geofences-view-polygon');
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
+
+  it('keeps the sheet and its shape when the server refuses the save, and saves on the next try', async () => {
+    h().sim.addFault({
+      path: 'POST /api/add_geofence',
+      status: 200,
+      body: { status: 0, error: 'El nombre <b>ya existe</b>' },
+      times: 1,
+    });
+    const count = (await stored()).length;
+    const app = await openList('es');
+    const { page } = app;
+    await page.locator('[data-testid=geofence-add]').click();
+    const sheet = page.locator('ion-modal.modalCreation');
+    await sheet.locator('.leaflet-pm-icon-circle').waitFor();
+    await sheet.locator('[data-testid=geofence-name] input').fill('Bodega');
+    await drawCircle(page, sheet, 50);
+    await sheet.locator('[data-testid=geofence-save]').click();
+    const toast = page.locator('ion-toast.toast-info');
+    await toast.waitFor();
+    assert.equal(await toast.getAttribute('color'), 'danger');
+    assert.match(await toast.evaluate((t) => t.shadowRoot?.textContent ?? ''), /El nombre <b>ya existe<\/b>/);
+    await screenshot(page, 'geofences-refused');
+    assert.equal(await shapesOn(sheet, 'mapGeofencesDraw').count(), 1);
+    assert.equal(await sheet.locator('[data-testid=geofence-name] input').inputValue(), 'Bodega');
+    // The notice stands over the header for its 3 s; a user who has read it closes it, or waits.
+    await toast.evaluate((t) => (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
+    await toast.waitFor({ state: 'detached' });
+    await sheet.locator('[data-testid=geofence-save]').click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.locator('[data-testid=geofence-row]', { hasText: 'Bodega' }).first().waitFor();
+    assert.equal((await stored()).length, count + 1);
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
+
+  it('shows the whole of a 1 km circle in its view sheet', async () => {
+    const add = await fetch(`${h().sim.url}/api/add_geofence`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        user_api_hash: session,
+        name: 'Kilómetro',
+        polygon_color: '#ff0000',
+        type: 'circle',
+        center: { lat: 4.65, lng: -74.08 },
+        radius: 1000,
+      }),
+    });
+    assert.equal(add.status, 200);
+    const app = await openList();
+    const { page } = app;
+    await page
+      .locator('[data-testid=geofence-row]', { hasText: 'Kilómetro' })
+      .locator('[data-testid=geofence-view]')
+      .click();
+    const view = page.locator('ion-modal app-geofence');
+    await view.locator('.leaf-geofence-marker .name_geofence').waitFor();
+    assert.equal(await view.locator('.leaf-geofence-marker .name_geofence').innerText(), 'Kilómetro 3.1416 Km²');
+    await waitForShapeInView(page, view, 150);
+    const circle = view.locator('#mapGeofences .leaflet-overlay-pane path').first();
+    const colour = await circle.evaluate((path) => [path.getAttribute('stroke'), path.getAttribute('fill-opacity')]);
+    assert.deepEqual(colour, ['#ff0000', '0.25']);
+    await screenshot(page, 'geofences-view-circle');
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
+
+  it('finds the phone on the drawing map only where the location permission is given, asking nothing', async () => {
+    const app = await openList();
+    const { page } = app;
+    let sheet = await openDrawing(page);
+    await sheet.locator('[data-testid=geofence-find-me]').click();
+    // Nothing to wait for: give a question or a notice the time to show, then look.
+    await new Promise((done) => setTimeout(done, 500));
+    assert.equal(await page.locator('ion-alert, ion-toast').count(), 0);
+    assert.equal(await sheet.locator('.marker-user-ready').count(), 0);
+    await sheet.locator('[data-testid=geofence-close]').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await app.context.grantPermissions(['geolocation']);
+    await app.context.setGeolocation({ latitude: 4.6486, longitude: -74.0821, accuracy: 40 });
+    sheet = await openDrawing(page);
+    await sheet.locator('.marker-user-ready').waitFor();
+    // The phone's own dot, without a circle of the fix's accuracy.
+    assert.equal(await shapesOn(sheet, 'mapGeofencesDraw').count(), 0);
+    const [dot, map] = [
+      await sheet.locator('.marker-user-ready').boundingBox(),
+      await sheet.locator('#mapGeofencesDraw').boundingBox(),
+    ];
+    assert.ok(dot && map && Math.abs(dot.x + dot.width / 2 - (map.x + map.width / 2)) < 3, 'centred on the phone');
+    await screenshot(page, 'geofences-draw-find-me');
     assert.deepEqual(app.unexpectedErrors(), []);
   });
 

@@ -1,4 +1,5 @@
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
 /** Where a page goes back to when it was opened directly, with nothing in the app to go back to. */
 export const BACK_FALLBACK = '/home/map';
@@ -10,4 +11,17 @@ export const BACK_FALLBACK = '/home/map';
 export async function goBack(nav: NavController, fallback = BACK_FALLBACK): Promise<void> {
   const popped = await nav.pop().catch(() => false);
   if (!popped) await nav.navigateBack(fallback).catch(() => false);
+}
+
+/**
+ * Closes the sheet a page is shown in; the same page opened through its own route has no sheet, and goes
+ * back instead (`elsewhere`, by default the previous page).
+ */
+export async function closeSheet(
+  modal: Pick<ModalController, 'getTop' | 'dismiss'>,
+  nav: NavController,
+  elsewhere: () => unknown = () => nav.back(),
+): Promise<void> {
+  if (await modal.getTop()) await modal.dismiss();
+  else await elsewhere();
 }

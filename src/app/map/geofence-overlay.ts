@@ -17,9 +17,11 @@ export const GEOFENCE_FIT_PADDING_PX = 25;
 export const GEOFENCE_FIT_DURATION_S = 3;
 
 /** A geofence's shape, read from the record: the kinds the map knows, with their positions as numbers. */
-type Shape = { kind: 'circle'; center: GeoPoint | null; radius: number } | { kind: 'polygon'; corners: GeoPoint[] };
+export type GeofenceShape =
+  { kind: 'circle'; center: GeoPoint | null; radius: number } | { kind: 'polygon'; corners: GeoPoint[] };
 
-function shapeOf(geofence: Geofence): Shape | null {
+/** The shape of a record of a kind the map knows ("circle", "polygon"), else null. */
+export function geofenceShape(geofence: Geofence): GeofenceShape | null {
   if (geofence?.type === 'circle') {
     return { kind: 'circle', center: toGeoPoint(geofence.center), radius: toNumber(geofence.radius, 0) };
   }
@@ -29,7 +31,7 @@ function shapeOf(geofence: Geofence): Shape | null {
 
 interface Placed {
   geofence: Geofence;
-  shape: Shape;
+  shape: GeofenceShape;
   area: string;
   at: [number, number];
 }
@@ -39,7 +41,7 @@ function place(geofences: unknown, show: boolean): { rows: Geofence[]; drawn: Pl
   const rows: Geofence[] = [];
   const drawn: Placed[] = [];
   for (const geofence of Array.isArray(geofences) ? (geofences as Geofence[]) : []) {
-    const shape = shapeOf(geofence);
+    const shape = geofenceShape(geofence);
     if (!shape) continue;
     rows.push(geofence);
     delete geofence.bounds;
@@ -75,25 +77,41 @@ export function drawGeofences(map: L.Map, geofences: unknown, options: { show: b
   const { rows, drawn } = place(geofences, options.show);
   const group = L.layerGroup();
   for (const { geofence, shape, area, at } of drawn) {
-    const style = overlayStyle(geofence.polygon_color);
-    group.addLayer(
-      shape.kind === 'circle'
-        ? L.circle(at, { ...style, radius: shape.radius })
-        : L.polygon(
-            shape.corners.map((p) => [p.lat, p.lng]),
-            style,
-          ),
-    );
-    group.addLayer(
-      overlayLabel(at, {
-        idClass: 'leaf-geofence-marker-' + geofence.id,
-        text: `${geofence.name ?? ''} ${area} Km²`,
-        color: geofence.polygon_color,
-      }),
-    );
+    for (const layer of geofenceLayers(geofence, shape, area, at)) group.addLayer(layer);
   }
   group.addTo(map);
   return { rows, remove: () => void group.remove() };
+}
+
+/** The text of a geofence's label: its name and its area. */
+export function geofenceLabelText(name: unknown, area: string): string {
+  return `${String(name ?? '')} ${area} Km²`;
+}
+
+/**
+ * The layers that show one geofence: its shape in its own colour, and its label (name and area) at `at`,
+ * with the class of every geofence label and one of its own id.
+ */
+export function geofenceLayers(
+  geofence: Geofence,
+  shape: GeofenceShape,
+  area: string,
+  at: [number, number],
+): L.Layer[] {
+  const style = overlayStyle(geofence.polygon_color);
+  const outline =
+    shape.kind === 'circle'
+      ? L.circle(at, { ...style, radius: shape.radius })
+      : L.polygon(
+          shape.corners.map((p) => [p.lat, p.lng]),
+          style,
+        );
+  const label = overlayLabel(at, {
+    idClass: 'leaf-geofence-marker-' + geofence.id,
+    text: geofenceLabelText(geofence.name, area),
+    color: geofence.polygon_color,
+  });
+  return [outline, label];
 }
 
 /**
@@ -101,7 +119,7 @@ export function drawGeofences(map: L.Map, geofences: unknown, options: { show: b
  * shown whole), a polygon's corners. Null when the record has neither.
  */
 export function geofenceExtent(geofence: Geofence): L.LatLngBounds | null {
-  const shape = shapeOf(geofence);
+  const shape = geofenceShape(geofence);
   if (shape?.kind === 'circle' && shape.center) {
     return L.latLng(shape.center.lat, shape.center.lng).toBounds(shape.radius * 2);
   }

@@ -49,6 +49,8 @@ export class UserPositionMarker implements MapUnit {
         interactive: false,
         keyboard: false,
         zIndexOffset: USER_Z_OFFSET,
+        // A map with the drawing tool must never offer to move the phone's own dot.
+        pmIgnore: true,
       }).addTo(this.map);
       if (this.options.accuracyCircle !== false) {
         this.circle = L.circle(at, {

@@ -16,6 +16,7 @@ import { platform } from '../../core/platform';
 import { sheetSave } from '../../core/sheet-save';
 import { freshSetupData } from '../../core/setup-data';
 import { Timers } from '../../core/timers';
+import { closeSheet } from '../../core/navigation';
 import {
   DeviceOption,
   Expiry,
@@ -189,8 +190,7 @@ export class DevicesSharingAddPage implements OnDestroy {
 
   /** Closes the sheet; shown through its own route instead, it goes back to the list. */
   async back(): Promise<void> {
-    if (await this.modalCtrl.getTop()) await this.modalCtrl.dismiss();
-    else await this.nav.navigateBack('/home/devices-sharing');
+    await closeSheet(this.modalCtrl, this.nav, () => this.nav.navigateBack('/home/devices-sharing'));
   }
 
   private withParts(expiry: Expiry, date: string, hour: string): Expiry {

@@ -1,10 +1,13 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { SharedModule } from '../../core/shared.module';
 import { GeofenceAddPageRoutingModule } from './geofence-add-routing.module';
 import { GeofenceAddPage } from './geofence-add.page';
 
+export const GEOFENCE_ADD_IMPORTS = [SharedModule, IonInput];
+
 @NgModule({
-  imports: [IonContent, GeofenceAddPageRoutingModule],
+  imports: [...GEOFENCE_ADD_IMPORTS, GeofenceAddPageRoutingModule],
   declarations: [GeofenceAddPage],
 })
 export class GeofenceAddPageModule {}

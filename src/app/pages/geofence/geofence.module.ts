@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { SharedModule } from '../../core/shared.module';
 import { GeofencePageRoutingModule } from './geofence-routing.module';
 import { GeofencePage } from './geofence.page';
 
 @NgModule({
-  imports: [IonContent, GeofencePageRoutingModule],
+  imports: [SharedModule, GeofencePageRoutingModule],
   declarations: [GeofencePage],
 })
 export class GeofencePageModule {}

@@ -12,6 +12,7 @@ import { isEmptyReply } from '../../core/api/parse';
 import { dateTimePicker } from '../../core/date-time-picker';
 import { platform } from '../../core/platform';
 import { sheetSave } from '../../core/sheet-save';
+import { closeSheet } from '../../core/navigation';
 import { dayStart, fiveDecimals, pickedDay, toDayForm, toIsoDay } from './service-dates';
 
 /** The expiry kind counted in days; its last service is a date, every other kind's a reading. */
@@ -194,7 +195,6 @@ export class ServiceAddPage implements OnInit, OnDestroy {
 
   /** Closes the sheet (the list behind reloads); opened through its own route instead, it goes back. */
   async back(): Promise<void> {
-    if (await this._modal.getTop()) await this._modal.dismiss();
-    else await this._nav.back();
+    await closeSheet(this._modal, this._nav);
   }
 }
