@@ -5,14 +5,8 @@ import { environment } from '../core/environment';
 import { isOn, toNumber } from '../core/api/parse';
 import { ClusterIndex } from './cluster-index';
 import { ClusterItem, ViewResult } from './cluster-engine';
-import {
-  IconSettings,
-  MarkerView,
-  createMarkerContent,
-  markerView,
-  sameView,
-  updateMarkerContent,
-} from './device-icon';
+import { IconSettings, MarkerView, createMarkerContent, markerView } from './device-icon';
+import { deviceDivIcon, redrawMarker } from './device-marker';
 import { nextFrame } from './frame';
 import { Glides } from './glides';
 import { MapUnit } from './map-unit';
@@ -364,7 +358,7 @@ export class DeviceLayer implements MapUnit {
     const view = markerView(record, { labels: this.labels }, this.settings);
     const content = createMarkerContent(view);
     const marker = L.marker(at, {
-      icon: this.deviceIcon(view, content),
+      icon: deviceDivIcon(view, content),
       keyboard: false,
       pmIgnore: true,
     } as L.MarkerOptions);
@@ -375,24 +369,8 @@ export class DeviceLayer implements MapUnit {
 
   private updateMarker(entry: Shown, record: Device): void {
     const view = markerView(record, { labels: this.labels }, this.settings);
-    if (sameView(entry.view, view)) return;
-    const resized =
-      view.width !== entry.view.width ||
-      view.height !== entry.view.height ||
-      view.anchor[0] !== entry.view.anchor[0] ||
-      view.anchor[1] !== entry.view.anchor[1];
-    updateMarkerContent(entry.content, view, entry.view);
-    if (resized) entry.marker.setIcon(this.deviceIcon(view, entry.content));
+    redrawMarker(entry.marker, entry.content, entry.view, view);
     entry.view = view;
-  }
-
-  private deviceIcon(view: MarkerView, content: HTMLElement): L.DivIcon {
-    return L.divIcon({
-      className: `leaf-device-marker leaf-device-marker-${view.id}`,
-      html: content,
-      iconSize: [view.width, view.height],
-      iconAnchor: view.anchor,
-    });
   }
 
   private applyClusters(items: ClusterItem[]): void {

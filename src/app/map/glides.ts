@@ -11,6 +11,7 @@ interface Glide {
   startAt: number;
   durationMs: number;
   onStep?: (at: L.LatLng) => void;
+  onEnd?: () => void;
 }
 
 /**
@@ -25,7 +26,13 @@ export class Glides {
     id: number,
     marker: L.Marker,
     to: L.LatLngExpression,
-    options: { durationMs: number; delayMs?: number; onStep?: (at: L.LatLng) => void },
+    options: {
+      durationMs: number;
+      delayMs?: number;
+      onStep?: (at: L.LatLng) => void;
+      /** The glide arrived (not called when it is stopped, cleared or replaced by a new glide). */
+      onEnd?: () => void;
+    },
   ): void {
     this.glides.set(id, {
       marker,
@@ -34,6 +41,7 @@ export class Glides {
       startAt: performance.now() + (options.delayMs ?? GLIDE_DELAY_MS),
       durationMs: Math.max(1, options.durationMs),
       onStep: options.onStep,
+      onEnd: options.onEnd,
     });
     this.schedule();
   }
@@ -77,7 +85,10 @@ export class Glides {
       );
       glide.marker.setLatLng(at);
       glide.onStep?.(at);
-      if (t >= 1) this.glides.delete(id);
+      if (t >= 1) {
+        this.glides.delete(id);
+        glide.onEnd?.();
+      }
     }
     this.schedule();
   }

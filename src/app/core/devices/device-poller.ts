@@ -10,14 +10,14 @@ export interface LoadFlags {
 }
 
 export interface DevicePollerSource<F, P> {
-  /** The full load of the grouped list. */
-  full(): Observable<F>;
+  /** The full load of the grouped list; a page that only refreshes a record it was handed has none. */
+  full?(): Observable<F>;
   /** One refresh of the devices changed lately; the request computes its own time window. */
   latest(): Observable<P>;
 }
 
 export interface DevicePollerHandlers<F, P> {
-  onFull(reply: F, flags: LoadFlags): void;
+  onFull?(reply: F, flags: LoadFlags): void;
   onFullError?(error: unknown, flags: LoadFlags): void;
   /** The retry of a failed full load starts now. */
   onRetry?(flags: LoadFlags): void;
@@ -28,8 +28,8 @@ export interface DevicePollerHandlers<F, P> {
 export interface DevicePollerOptions {
   /** Time between the end of one refresh and the start of the next. */
   periodMs: number;
-  /** Wait before a failed full load is tried again (while the page is shown). */
-  retryMs: number;
+  /** Wait before a failed full load is tried again (while the page is shown); pages with a full load give it. */
+  retryMs?: number;
   /** Flags of the retry after a failed full load, whatever the failed call asked for. */
   retryFlags?: LoadFlags;
   /**
@@ -103,7 +103,7 @@ export class DevicePoller<F, P> {
 
   /** A full load. One under way is superseded (its flags are kept); a refresh under way is cancelled. */
   load(flags: Partial<LoadFlags> = {}): void {
-    if (this.destroyed) return;
+    if (this.destroyed || !this.source.full) return;
     const wanted: LoadFlags = { first: flags.first ?? true, poll: flags.poll ?? false };
     if (this.requestKind === 'full' && this.pendingFlags) {
       wanted.first ||= this.pendingFlags.first;
@@ -116,7 +116,7 @@ export class DevicePoller<F, P> {
     this.start('full', this.source.full(), {
       next: (reply) => {
         this.finish();
-        this.handlers.onFull(reply as F, wanted);
+        this.handlers.onFull?.(reply as F, wanted);
         if (wanted.poll && this.active) this.looping = true;
         this.arm();
       },
@@ -126,7 +126,7 @@ export class DevicePoller<F, P> {
         // The retry belongs to the showing; the next showing loads anew anyway.
         if (this.active && !this.destroyed) {
           const retry = this.options.retryFlags ?? { first: true, poll: true };
-          this.retryTimer = this.timers.after(this.options.retryMs, () => {
+          this.retryTimer = this.timers.after(this.options.retryMs ?? 0, () => {
             this.retryTimer = null;
             this.whenFree(() => {
               this.handlers.onRetry?.(retry);

@@ -1,10 +1,61 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { addIcons } from 'ionicons';
+import {
+  arrowBackOutline,
+  barChart,
+  calendar,
+  carOutline,
+  chatbubbleEllipsesOutline,
+  compassOutline,
+  footstepsOutline,
+  globe,
+  hardwareChip,
+  layers,
+  locationOutline,
+  personCircleOutline,
+  podiumOutline,
+  reloadOutline,
+  repeat,
+  speedometerOutline,
+  stopwatchOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { SharedModule } from '../../core/shared.module';
 import { DeviceInfoPageRoutingModule } from './device-info-routing.module';
 import { DeviceInfoPage } from './device-info.page';
 
+export const DEVICE_INFO_IMPORTS = [SharedModule];
+
+/** Icons of the page, its card and its popovers. */
+export function registerDeviceInfoIcons(): void {
+  addIcons({
+    arrowBackOutline,
+    barChart,
+    calendar,
+    carOutline,
+    chatbubbleEllipsesOutline,
+    compassOutline,
+    footstepsOutline,
+    globe,
+    hardwareChip,
+    layers,
+    locationOutline,
+    personCircleOutline,
+    podiumOutline,
+    reloadOutline,
+    repeat,
+    speedometerOutline,
+    stopwatchOutline,
+    timeOutline,
+  });
+}
+
 @NgModule({
-  imports: [IonContent, DeviceInfoPageRoutingModule],
+  imports: [...DEVICE_INFO_IMPORTS, DeviceInfoPageRoutingModule],
   declarations: [DeviceInfoPage],
 })
-export class DeviceInfoPageModule {}
+export class DeviceInfoPageModule {
+  constructor() {
+    registerDeviceInfoIcons();
+  }
+}

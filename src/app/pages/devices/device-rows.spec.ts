@@ -9,7 +9,6 @@ import {
   rowEstimate,
   rowImage,
   rowLayout,
-  sensorClasses,
   stateColor,
 } from './device-rows';
 
@@ -91,17 +90,5 @@ describe('the row colour and image', () => {
   it('colours the signal icon by state, none for another state', () => {
     expect(stateColor('engine')).toBe(environment.statusEngine);
     expect(stateColor('parked')).toBeNull();
-  });
-
-  it('binds a sensor type as class names, never more than names', () => {
-    expect(sensorClasses({ type: 'battery', scale_value: 3 })).toEqual(['p-relative', 'icon', 'battery', 'battery-3']);
-    expect(sensorClasses({ type: 'acc', scale_value: null })).toEqual(['p-relative', 'icon', 'acc']);
-    expect(sensorClasses({ type: 'x" onclick="y <b>', scale_value: '' })).toEqual([
-      'p-relative',
-      'icon',
-      'x"',
-      'onclick="y',
-      '<b>',
-    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { Device, DeviceGroup, DeviceSensor } from '../../core/api/api.models';
+import { Device, DeviceGroup } from '../../core/api/api.models';
 import { toNumber } from '../../core/api/parse';
 import { StatusSettings, deviceStatus } from '../../core/devices/device-status';
 import { environment } from '../../core/environment';
@@ -121,17 +121,6 @@ export function ignition(device: Pick<Device, 'engine_status'>): 'on' | 'off' | 
   if (status === null || status === undefined || status === '') return 'unknown';
   const n = toNumber(status, NaN);
   return n === 1 ? 'on' : n === 0 ? 'off' : 'unknown';
-}
-
-/** The style classes of a sensor's icon: its type, and its type with its scale value when it has one. */
-export function sensorClasses(sensor: Pick<DeviceSensor, 'type' | 'scale_value'>): string[] {
-  const type = String(sensor.type ?? '');
-  const classes = ['p-relative', 'icon', type];
-  if (sensor.scale_value !== null && sensor.scale_value !== undefined && sensor.scale_value !== '') {
-    classes.push(type + '-' + String(sensor.scale_value));
-  }
-  // Server text: class names only, never markup; a blank inside would not be one class.
-  return classes.flatMap((c) => c.split(/\s+/)).filter((c) => c !== '');
 }
 
 /** The configured colour of a movement state (the signal icon); none for a state outside the four. */

@@ -11,9 +11,9 @@ import {
   ignition,
   isActive,
   rowImage,
-  sensorClasses,
   stateColor,
 } from '../device-rows';
+import { sensorClasses } from '../../../core/sensor-icons';
 
 /**
  * One device of the device list, in the row style the options name: style 1 (the advanced view: a tinted
