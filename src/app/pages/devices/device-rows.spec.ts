@@ -2,15 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Device, DeviceGroup } from '../../core/api/api.models';
 import { applyStatus } from '../../core/devices/device-status';
 import { environment } from '../../core/environment';
-import {
-  RowOptions,
-  ignition,
-  listRows,
-  rowEstimate,
-  rowImage,
-  rowLayout,
-  stateColor,
-} from './device-rows';
+import { RowOptions, ignition, listRows, rowEstimate, rowImage, rowLayout, stateColor } from './device-rows';
 
 const dev = (id: number | null, extra: Partial<Device> = {}) =>
   ({ id, name: `D${id}`, visible: true, timestamp: 100, online: 'online', ...extra }) as unknown as Device;

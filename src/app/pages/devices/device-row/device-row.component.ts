@@ -4,15 +4,7 @@ import { formatDateTime } from '../../../core/date-format';
 import { STATUS_KEYS } from '../../../core/devices/device-status';
 import { environment } from '../../../core/environment';
 import { UtilsService } from '../../../core/utils.service';
-import {
-  RowOptions,
-  hasNoPosition,
-  hasReported,
-  ignition,
-  isActive,
-  rowImage,
-  stateColor,
-} from '../device-rows';
+import { RowOptions, hasNoPosition, hasReported, ignition, isActive, rowImage, stateColor } from '../device-rows';
 import { sensorClasses } from '../../../core/sensor-icons';
 
 /**
