@@ -1,27 +1,122 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { screenshot, sessionFor } from './support/harness';
+import { Page } from 'playwright-core';
+import { AppPage, openOverlay, screenshot, sessionFor, until } from './support/harness';
 import { harnessForFile } from './support/per-file';
 import { scrollToDevice, waitForList } from './support/devices';
+import { markersOnMap, tileHosts } from './support/map';
+
+const MAP = '#mapInfo';
+const POLLS = 'POST /api/get_devices_latest';
+
+/** The text of a line of the detail card. */
+const cardLine = (page: Page, id: string) => page.locator(`app-device-info [data-testid=line-${id}]`).innerText();
+
+/** The map's panes move when the map pans: their offset, as the map widget sets it. */
+const mapOffset = (page: Page) =>
+  page.locator(`${MAP} .leaflet-map-pane`).evaluate((pane) => (pane as HTMLElement).style.transform);
 
 describe('device detail page against the stand-in', () => {
-  const frame = harnessForFile({ devices: 12, groups: 3, clock: Math.floor(Date.now() / 1000) });
+  // A held clock: devices move only when a test says.
+  const frame = harnessForFile({ devices: 12, groups: 3, clock: Math.floor(Date.now() / 1000) }, (h) => {
+    h.sim.reset();
+    h.sim.resetRequests();
+  });
   const h = () => frame.h();
 
-  it('opens a device from the list with its card, marker and tail', async () => {
+  /** Signs in on the device list, opens a device's detail page and waits for its card and marker. */
+  async function openDevice(id: number, connection = 'api'): Promise<AppPage> {
     const app = await frame.open({
       session: await sessionFor(h().sim),
       path: '/home/devices',
-      storage: { languageApp: 'es', connection_type: 'api' },
+      storage: { languageApp: 'es', connection_type: connection },
     });
     await waitForList(app.page);
-    assert.ok(await scrollToDevice(app.page, 101));
-    await app.page.locator('[data-testid=device-row][data-id="101"] .main').click();
-    await app.page.waitForURL('**/device-info**');
+    assert.ok(await scrollToDevice(app.page, id));
+    await app.page.locator(`[data-testid=device-row][data-id="${id}"] .main`).click();
+    await app.page.waitForURL(`**/device-info?data=${id}`);
     await app.page.locator('app-device-info [data-testid=info-card]').waitFor();
-    await app.page.locator('app-device-info .leaf-device-marker').waitFor();
-    await app.page.waitForTimeout(1500);
-    await screenshot(app.page, 'device-info');
+    await app.page.locator(`${MAP} .leaf-device-marker`).waitFor();
+    return app;
+  }
+
+  it('opens a device from the list with its card, marker and tail', async () => {
+    const app = await openDevice(101);
+    const { page } = app;
+    const device = h()
+      .sim.fleet()
+      .find((d) => d.id === 101)!;
+    assert.equal(await page.locator('[data-testid=info-name]').innerText(), device.name);
+    assert.equal(await cardLine(page, 'status'), 'En Movimiento');
+    assert.match(await cardLine(page, 'connection'), /^Últ\. Conexión: \d{4}-\d{2}-\d{2} /);
+    assert.match(await cardLine(page, 'heading'), /^Se dirige al [↑↗→↘↓↙←↖] /);
+    assert.match(await cardLine(page, 'driver'), /^Conductor: /);
+    const [marker] = await markersOnMap(page, MAP);
+    assert.equal(marker.label, `${device.name} - ${device.speed}km/h`);
+    assert.equal(marker.image, 'assets/img/arrow-green.png');
+    assert.equal(await page.locator(`${MAP} .leaflet-overlay-pane path`).count(), 1);
+    // The address comes with the record, or from the server for a record without one.
+    await until(async () => !/Mostrar Dirección/.test(await cardLine(page, 'address')));
+    await screenshot(page, 'device-info');
+    await page.locator('app-device-info [data-testid=info-sheet]').evaluate((sheet) => sheet.scrollBy(0, 2000));
+    await page.locator('app-device-info [data-testid=info-driver]').waitFor();
+    await screenshot(page, 'device-info-blocks');
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
+
+  it('moves the marker and updates the card with a poll', async () => {
+    const app = await openDevice(101);
+    const { page } = app;
+    const label = async () => (await markersOnMap(page, MAP))[0]?.label;
+    const before = { connection: await cardLine(page, 'connection'), offset: await mapOffset(page) };
+    h().sim.clock.advance(60);
+    await until(async () => (await cardLine(page, 'connection')) !== before.connection, 12_000);
+    // The marker glides a second later, the map held on it.
+    await until(async () => (await mapOffset(page)) !== before.offset, 8_000);
+    const moved = h()
+      .sim.fleet()
+      .find((d) => d.id === 101)!;
+    await until(async () => (await label()) === `${moved.name} - ${moved.speed}km/h`, 8_000);
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
+
+  it('in "socket" mode asks the server for no positions of its own', async () => {
+    const app = await openDevice(104, 'socket');
+    h().sim.resetRequests();
+    await app.page.waitForTimeout(7_000);
+    assert.equal(h().sim.requestCount(POLLS), 0);
+    assert.equal(await cardLine(app.page, 'status'), 'Detenido');
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
+
+  it('prints no error when left within the second before a refresh is drawn', async () => {
+    const app = await openDevice(101);
+    const polls = h().sim.requestCount(POLLS);
+    h().sim.clock.advance(30);
+    await until(() => h().sim.requestCount(POLLS) > polls, 10_000);
+    await app.page.locator('[data-testid=info-back]').click();
+    await app.page.waitForURL('**/home/devices');
+    await app.page.waitForTimeout(2_000);
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
+
+  it('switches the base layer in the map-type sheet', async () => {
+    const app = await openDevice(102);
+    const { page } = app;
+    await until(async () => (await tileHosts(page, MAP)).some((host) => host.endsWith('google.com')));
+    await openOverlay(page, 'ionActionSheetDidPresent', () => page.locator('[data-testid=info-layers]').click());
+    const sheet = page.locator('ion-action-sheet.mapTilesSelected');
+    assert.deepEqual(
+      (await sheet.locator('button').allInnerTexts()).map((t) => t.trim()),
+      ['Open Street Maps', 'Google Maps Standard', 'Google Maps Hybrid', 'Google Maps Satellite', 'Cancelar'],
+    );
+    await screenshot(page, 'device-info-layers');
+    await sheet.locator('button', { hasText: 'Open Street Maps' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await until(async () => {
+      const hosts = await tileHosts(page, MAP);
+      return hosts.length > 0 && hosts.every((host) => host.endsWith('tile.openstreetmap.org'));
+    });
     assert.deepEqual(app.unexpectedErrors(), []);
   });
 });

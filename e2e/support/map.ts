@@ -11,24 +11,26 @@ export interface MarkerOnScreen {
   y: number;
 }
 
-/** Every device marker drawn on the map now. */
-export function markersOnMap(page: Page): Promise<MarkerOnScreen[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('#mapDevices .leaf-device-marker')).map((marker) => {
-      const label = marker.querySelector<HTMLElement>('.name_device');
-      const image = marker.querySelector<HTMLImageElement>('img');
-      const box = marker.getBoundingClientRect();
-      const id = Number(/leaf-device-marker-(\d+)/.exec(marker.className)?.[1]);
-      return {
-        id,
-        label: label?.textContent ?? '',
-        labelColor: label ? getComputedStyle(label).borderLeftColor : '',
-        labelHidden: label?.classList.contains('d-none') ?? false,
-        image: image?.getAttribute('src') ?? '',
-        x: box.left + box.width / 2,
-        y: box.top + box.height / 2,
-      };
-    }),
+/** Every device marker drawn on the map now (the live map's, or the map of another selector). */
+export function markersOnMap(page: Page, map = '#mapDevices'): Promise<MarkerOnScreen[]> {
+  return page.evaluate(
+    (selector) =>
+      Array.from(document.querySelectorAll<HTMLElement>(`${selector} .leaf-device-marker`)).map((marker) => {
+        const label = marker.querySelector<HTMLElement>('.name_device');
+        const image = marker.querySelector<HTMLImageElement>('img');
+        const box = marker.getBoundingClientRect();
+        const id = Number(/leaf-device-marker-(\d+)/.exec(marker.className)?.[1]);
+        return {
+          id,
+          label: label?.textContent ?? '',
+          labelColor: label ? getComputedStyle(label).borderLeftColor : '',
+          labelHidden: label?.classList.contains('d-none') ?? false,
+          image: image?.getAttribute('src') ?? '',
+          x: box.left + box.width / 2,
+          y: box.top + box.height / 2,
+        };
+      }),
+    map,
   );
 }
 
@@ -68,14 +70,17 @@ export async function waitForDevices(page: Page, timeout = 15_000): Promise<void
 }
 
 /** The hosts of the base-layer tiles on the map (the mini-map's own tiles left out). */
-export function tileHosts(page: Page): Promise<string[]> {
-  return page.evaluate(() => [
-    ...new Set(
-      Array.from(
-        document.querySelectorAll<HTMLImageElement>('#mapDevices > .leaflet-map-pane > .leaflet-tile-pane img'),
-      ).map((img) => new URL(img.src).hostname),
-    ),
-  ]);
+export function tileHosts(page: Page, map = '#mapDevices'): Promise<string[]> {
+  return page.evaluate(
+    (selector) => [
+      ...new Set(
+        Array.from(
+          document.querySelectorAll<HTMLImageElement>(`${selector} > .leaflet-map-pane > .leaflet-tile-pane img`),
+        ).map((img) => new URL(img.src).hostname),
+      ),
+    ],
+    map,
+  );
 }
 
 /** Zooms the map by mouse wheel over its middle; negative steps zoom out. */
