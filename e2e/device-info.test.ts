@@ -119,4 +119,107 @@ describe('device detail page against the stand-in', () => {
     });
     assert.deepEqual(app.unexpectedErrors(), []);
   });
+
+  it('opens playback with Today’s history, and the report list with empty times', async () => {
+    const app = await openDevice(101);
+    const { page } = app;
+    await openOverlay(page, 'ionPopoverDidPresent', () => page.locator('[data-testid=info-history]').click());
+    await page.locator('[data-testid=period-popover]').waitFor();
+    await screenshot(page, 'device-info-period');
+    await page.locator('[data-testid=period-ok]').click();
+    await page.waitForURL('**/home/playback?**', { timeout: 15_000 });
+    const query = new URL(page.url()).searchParams;
+    const today = new Date();
+    const day = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    assert.equal(query.get('deviceId'), '101');
+    assert.equal(query.get('fromDate'), `${day(today)} 00:00:00`);
+    assert.equal(query.get('toDate'), `${day(tomorrow)} 00:00:00`);
+    assert.equal(query.get('iconType'), 'arrow');
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.historyData'));
+    assert.ok(JSON.parse(stored ?? 'null')?.items?.length > 0);
+
+    await page.goBack();
+    await page.locator('app-device-info [data-testid=info-card]').waitFor();
+    await openOverlay(page, 'ionPopoverDidPresent', () => page.locator('[data-testid=info-report]').click());
+    await page.locator('[data-testid=period-1]').click();
+    await page.locator('[data-testid=period-ok]').click();
+    await page.waitForURL('**/reports-list;**');
+    const matrix = decodeURIComponent(new URL(page.url()).pathname);
+    assert.match(matrix, /;fromTime=;/);
+    assert.match(matrix, /;toTime=(;|$)/);
+    assert.match(matrix, new RegExp(`;toDate=${day(today)} 00:00:00`));
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
+
+  it('refuses a custom period whose end is before its start', async () => {
+    const app = await openDevice(101);
+    const { page } = app;
+    await openOverlay(page, 'ionPopoverDidPresent', () => page.locator('[data-testid=info-history]').click());
+    await page.locator('[data-testid=period-3]').click();
+    await page.locator('[data-testid=period-custom]').waitFor();
+    const today = new Date();
+    /** Opens a picker of the custom range, picks a day of this month when given, and confirms. */
+    const pick = async (wheel: string, dayOfMonth?: number) => {
+      await page.locator(`[data-testid=wheel-${wheel}]`).click();
+      const picker = page.locator('ion-modal.show-modal ion-datetime');
+      await picker.waitFor();
+      if (dayOfMonth !== undefined) {
+        await picker
+          .locator(
+            `.calendar-day[data-year="${today.getFullYear()}"][data-month="${today.getMonth() + 1}"][data-day="${dayOfMonth}"]`,
+          )
+          .click();
+      }
+      await picker.getByText('OK', { exact: true }).click();
+      await page.waitForFunction(() => !document.querySelector('ion-modal.picker-modal.show-modal'));
+    };
+    await pick('date-start', 15);
+    await pick('date-end', 14);
+    // The times too: a custom period counts what the pickers set.
+    await page.locator('[data-testid=period-ok]').click();
+    await page.locator('ion-toast').filter({ hasText: 'Seleccione las fechas' }).waitFor();
+    await pick('hour-start');
+    await pick('hour-end');
+    await page.locator('[data-testid=period-ok]').click();
+    await page.locator('ion-toast').filter({ hasText: 'Fecha Fin es menor a Fecha de Inicio' }).waitFor();
+    await screenshot(page, 'device-info-period-refused');
+    assert.equal(h().sim.requestCount('GET /api/get_history'), 0);
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
+
+  it('sends a command with two attributes, each with its own value', async () => {
+    const app = await openDevice(101);
+    const { page } = app;
+    const sent: Record<string, unknown>[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/send_gprs_command')) sent.push(JSON.parse(request.postData() ?? '{}'));
+    });
+    await openOverlay(page, 'ionPopoverDidPresent', () => page.locator('[data-testid=info-commands]').click());
+    const popover = page.locator('[data-testid=command-popover]');
+    await popover.locator('[data-testid=command-select]').click();
+    await page.locator('ion-alert button', { hasText: 'Reporte periódico' }).click();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await popover.locator('[data-testid=attribute-frequency] input').fill('30');
+    await popover.locator('[data-testid=attribute-unit] ion-select').click();
+    await page.locator('ion-alert button', { hasText: 'Minutos' }).click();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await screenshot(page, 'device-info-command');
+    await popover.locator('[data-testid=command-ok]').click();
+    await page.locator('ion-toast').filter({ hasText: 'Comando enviado.' }).waitFor();
+    await popover.waitFor({ state: 'detached' });
+    assert.equal(sent.length, 1);
+    assert.deepEqual(
+      {
+        device_id: sent[0]['device_id'],
+        type: sent[0]['type'],
+        frequency: sent[0]['frequency'],
+        unit: sent[0]['unit'],
+      },
+      { device_id: '101', type: 'positionPeriodic', frequency: 30, unit: 'minute' },
+    );
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
 });

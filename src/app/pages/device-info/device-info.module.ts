@@ -20,11 +20,13 @@ import {
   stopwatchOutline,
   timeOutline,
 } from 'ionicons/icons';
+import { CommandPopoverModule } from '../../core/devices/command-popover/command-popover.module';
+import { PeriodPopoverModule } from '../../core/history/period-popover/period-popover.module';
 import { SharedModule } from '../../core/shared.module';
 import { DeviceInfoPageRoutingModule } from './device-info-routing.module';
 import { DeviceInfoPage } from './device-info.page';
 
-export const DEVICE_INFO_IMPORTS = [SharedModule];
+export const DEVICE_INFO_IMPORTS = [SharedModule, CommandPopoverModule, PeriodPopoverModule];
 
 /** Icons of the page, its card and its popovers. */
 export function registerDeviceInfoIcons(): void {

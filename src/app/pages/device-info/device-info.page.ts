@@ -9,10 +9,12 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
@@ -32,11 +34,15 @@ import { hasAddress, parseJson, toNumber } from '../../core/api/parse';
 import { AppEvents } from '../../core/app-events';
 import { browser } from '../../core/browser';
 import { formatDateTime } from '../../core/date-format';
+import { dateTimePicker } from '../../core/date-time-picker';
 import { parseLatest } from '../../core/devices/device-book';
 import { DeviceCommands } from '../../core/devices/device-commands';
 import { DevicePoller } from '../../core/devices/device-poller';
 import { environment } from '../../core/environment';
 import { handOverDevice } from '../../core/history/hand-over';
+import { HistoryShortcuts } from '../../core/history/history-shortcuts';
+import { PeriodPopoverComponent } from '../../core/history/period-popover/period-popover.component';
+import { LoadingOverlay } from '../../core/loading-overlay';
 import { goBack } from '../../core/navigation';
 import { freshSetupData } from '../../core/setup-data';
 import { sensorClasses } from '../../core/sensor-icons';
@@ -85,6 +91,7 @@ export class DeviceInfoPage implements OnInit, OnDestroy {
   readonly _app = inject(AppEvents);
   private readonly _nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly zone = inject(NgZone);
@@ -148,6 +155,23 @@ export class DeviceInfoPage implements OnInit, OnDestroy {
     closePopover: () => this.closeCommandOpen(),
   });
   readonly isCommandOpen = signal(false);
+  /** The phone's own date and time pickers, rather than the browser's. */
+  readonly isNative = signal(false);
+  readonly shortcuts = new HistoryShortcuts({
+    getHistory: (id, from, to) => this._api.getHistory(id, from, to).pipe(takeUntilDestroyed(this.destroyRef)),
+    overlay: new LoadingOverlay(inject(LoadingController)),
+    alert: this._alert,
+    translate: this.translate,
+    timers: this.entryTimers,
+    selected: () => this.deviceData(),
+    shown: () => this.shown,
+    closeAll: () => this.closeAllModals(),
+    openPlayback: (queryParams) => void this._nav.navigateForward('/home/playback', { queryParams }),
+    openReports: (params) => void this.router.navigate(['/reports-list', params]),
+    picker: dateTimePicker,
+    rules: { picksOnly: true, reportTimes: false },
+  });
+  private readonly periodPopover = viewChild(PeriodPopoverComponent);
   /** The device the command popover was opened for: its commands go to that device only. */
   readonly commandDevice = signal<Device | null>(null);
 
@@ -193,6 +217,8 @@ export class DeviceInfoPage implements OnInit, OnDestroy {
   async ionViewDidEnter(): Promise<void> {
     this.shown = true;
     this.poller.enter();
+    this.isNative.set(dateTimePicker.available());
+    this.shortcuts.start();
     await this.created;
     const record = await getStorage<Device>('deviceData').catch(() => null);
     // Left again before the record was read.
@@ -208,7 +234,9 @@ export class DeviceInfoPage implements OnInit, OnDestroy {
     this.poller.leave();
     this.entryTimers.clear();
     this.stopLookup();
-    this.closeCommandOpen();
+    this.shortcuts.stop();
+    this.closeAllModals();
+    void dateTimePicker.close();
   }
 
   /** Once the page is out of sight, it lets go of the device. */
@@ -360,11 +388,18 @@ export class DeviceInfoPage implements OnInit, OnDestroy {
   // ---- history and report ----
 
   presentPopoverHistory(): void {
-    // TODO period popover
+    if (this.deviceData()) this.shortcuts.presentPopoverHistory();
   }
 
   presentPopoverReport(): void {
-    // TODO period popover
+    if (this.deviceData()) this.shortcuts.presentPopoverReport();
+  }
+
+  /** Closes the command popover, the period popover and its pickers. */
+  closeAllModals(): void {
+    this.closeCommandOpen();
+    this.shortcuts.closePopover();
+    this.periodPopover()?.closePickers();
   }
 
   // ---- commands ----
