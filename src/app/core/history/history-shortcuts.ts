@@ -20,7 +20,6 @@ import {
   CUSTOM,
   DAY_END,
   DAY_START,
-  HOUR,
   SENT_DATE,
   SHOWN_DATE,
   TODAY,
@@ -207,30 +206,24 @@ export class HistoryShortcuts {
     this.toHour.set(picked ?? DAY_END);
   }
 
-  /** The phone's picker for the start: the date and the time of the start together. */
+  /** The phone's picker for the start: it sets the date and the time of the start together. */
   async openStartNative(): Promise<void> {
     const picked = await this.pickNative(this.startNative);
     if (!picked) return;
-    const at = dayjs(picked);
     this.startNative = picked;
-    this.dateStart = this.hourStart = wheelValue(at);
-    this.fromDateSelected.set(at.format(SHOWN_DATE));
-    this.fromHourSelected.set(at.format(HOUR));
-    this.fromDate = this.customFrom = at.format(SENT_DATE);
-    this.fromHour.set(at.format(HOUR));
+    const value = wheelValue(dayjs(picked));
+    this.dateStartChange(value);
+    this.hourStartChange(value);
   }
 
-  /** The phone's picker for the end: the date and the time of the end together. */
+  /** The phone's picker for the end: it sets the date and the time of the end together. */
   async openEndNative(): Promise<void> {
     const picked = await this.pickNative(this.endNative);
     if (!picked) return;
-    const at = dayjs(picked);
     this.endNative = picked;
-    this.dateEnd = this.hourEnd = wheelValue(at);
-    this.toDateSelected.set(at.format(SHOWN_DATE));
-    this.toHourSelected.set(at.format(HOUR));
-    this.toDate = this.customTo = at.format(SENT_DATE);
-    this.toHour.set(at.format(HOUR));
+    const value = wheelValue(dayjs(picked));
+    this.dateEndChange(value);
+    this.hourEndChange(value);
   }
 
   /** Sets the range of a period and checks a custom one; a refusal shows its toast and stops the shortcut. */

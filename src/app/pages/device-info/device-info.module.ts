@@ -28,7 +28,7 @@ import { DeviceInfoPage } from './device-info.page';
 
 export const DEVICE_INFO_IMPORTS = [SharedModule, CommandPopoverModule, PeriodPopoverModule];
 
-/** Icons of the page, its card and its popovers. */
+/** Icons of the page and its card. */
 export function registerDeviceInfoIcons(): void {
   addIcons({
     arrowBackOutline,

@@ -1,4 +1,4 @@
-import { Component, input, output, viewChildren } from '@angular/core';
+import { Component, computed, input, output, viewChildren } from '@angular/core';
 import { PickerWindowComponent } from '../../picker-window/picker-window.component';
 import { HistoryShortcuts } from '../history-shortcuts';
 import { CUSTOM, TODAY, YESTERDAY } from '../period';
@@ -29,6 +29,17 @@ export class PeriodPopoverComponent {
     dateEnd: `${this.id}-date-end`,
     hourEnd: `${this.id}-hour-end`,
   } as const;
+  /** The four pickers of the custom range, each with the value it opens on and the handler of its choice. */
+  readonly pickerList = computed(() => {
+    const s = this.shortcuts();
+    const w = this.wheels;
+    return [
+      { id: w.dateStart, presentation: 'date', value: s.dateStartValue, picked: (v: unknown) => s.dateStartChange(v) },
+      { id: w.hourStart, presentation: 'time', value: s.hourStartValue, picked: (v: unknown) => s.hourStartChange(v) },
+      { id: w.dateEnd, presentation: 'date', value: s.dateEndValue, picked: (v: unknown) => s.dateEndChange(v) },
+      { id: w.hourEnd, presentation: 'time', value: s.hourEndValue, picked: (v: unknown) => s.hourEndChange(v) },
+    ] as const;
+  });
   readonly periods = [
     { value: TODAY, label: 'Today' },
     { value: YESTERDAY, label: 'Yesterday' },
