@@ -198,9 +198,19 @@ describe('device detail page against the stand-in', () => {
     });
     await openOverlay(page, 'ionPopoverDidPresent', () => page.locator('[data-testid=info-commands]').click());
     const popover = page.locator('[data-testid=command-popover]');
-    await popover.locator('[data-testid=command-select]').click();
-    await page.locator('ion-alert button', { hasText: 'Reporte periódico' }).click();
-    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    const choose = async (title: string) => {
+      await popover.locator('[data-testid=command-select]').click();
+      await page.locator('ion-alert button', { hasText: title }).click();
+      await page.locator('ion-alert button', { hasText: 'OK' }).click();
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+    };
+    // A description is formatted text: its markup shows, its handlers never run.
+    await choose('Comando personalizado');
+    await popover.locator('[data-testid=attribute-data] .attribute-description b').waitFor();
+    assert.equal(await page.evaluate(() => (window as { __simXss?: number }).__simXss), undefined);
+    // Its required field, left empty, no longer counts once another command is chosen.
+    await choose('Reporte periódico');
+    assert.equal(await popover.locator('[data-testid=attribute-data]').count(), 0);
     await popover.locator('[data-testid=attribute-frequency] input').fill('30');
     await popover.locator('[data-testid=attribute-unit] ion-select').click();
     await page.locator('ion-alert button', { hasText: 'Minutos' }).click();

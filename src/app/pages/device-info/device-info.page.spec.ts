@@ -58,6 +58,11 @@ function latest(device: Device): LatestDevice {
 class FakeApi extends FakeDeviceApi {
   addresses: { lat: unknown; reply: Subject<string> }[] = [];
   commandLists: Subject<unknown>[] = [];
+  sent: { id: unknown; type: string }[] = [];
+  sendSystemCommand(id: unknown, type: string): Observable<unknown> {
+    this.sent.push({ id, type });
+    return this.requests.request('sendSystemCommand');
+  }
   editSetupData(): Observable<unknown> {
     return this.requests.request('editSetupData');
   }
@@ -239,5 +244,31 @@ describe('DeviceInfoPage in "socket" mode', () => {
     expect(api.latests).toHaveLength(0);
     expect(page.latitude).toBe(4.64);
     expect(own).toEqual(copy);
+  });
+});
+
+describe('DeviceInfoPage commands', () => {
+  it('sends a command only to the device its popover was opened for, and only while that device is shown', async () => {
+    const page = await createPage({ connection_type: 'api', deviceData: record(101, 4.6), setupData: {} });
+    await enter(page);
+    await vi.advanceTimersByTimeAsync(DELAYS.entry);
+    send(api.commandLists[0], [{ type: 'positionSingle', title: 'Position' }]);
+    page.presentPopoverCommand();
+    // The choice, as the select makes it: its control's value, then the reaction to it.
+    page.commands.commandsForm.controls['commandType'].setValue(0);
+    page.commands.commandSelected(0);
+    page.submitCommands();
+    expect(api.sent).toEqual([{ id: 101, type: 'positionSingle' }]);
+
+    // Shown again with another record: the popover of the first device sends nothing.
+    leave(page);
+    storage.preferences.values.set('deviceData', JSON.stringify(record(105, 4.7)));
+    await enter(page);
+    expect(page.isCommandOpen()).toBe(false);
+    page.isCommandOpen.set(true);
+    send(api.requests.made.find((r) => r.name === 'sendSystemCommand')!.reply, { message: 'Sent' });
+    page.submitCommands();
+    expect(api.sent).toHaveLength(1);
+    expect(page.isCommandOpen()).toBe(false);
   });
 });
