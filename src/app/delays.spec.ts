@@ -31,6 +31,14 @@ import {
   HAND_OVER_DELAY_MS as LIST_HAND_OVER_MS,
 } from './pages/devices/device-list-loop';
 import { DELAYS as LIST_DELAYS } from './pages/devices/devices.page';
+import { DELAYS as DETAIL_DELAYS } from './pages/device-info/device-info.page';
+import {
+  HISTORY_OVERLAY_MS,
+  HISTORY_REQUEST_DELAY_MS,
+  HISTORY_SHOWN_MS,
+  NAVIGATE_DELAY_MS,
+} from './core/history/history-shortcuts';
+import { ALLOW_SEND_DELAY_MS, COMMAND_LIST_RETRY_MS, SUCCESS_TOAST_DELAY_MS } from './core/devices/device-commands';
 
 /**
  * Every fixed delay of the built pages, pinned by its value: a constant changed by mistake fails here,
@@ -79,6 +87,18 @@ describe('fixed delays', () => {
     ['device detail after the record is stored', LIST_DELAYS.openDevice, 200],
     ['hand-over of the list after a full load', LIST_HAND_OVER_MS, 200],
     ['retry of a failed full load, while shown', LIST_RETRY_MS, 700],
+    // the device detail page
+    ['commands, address and recentring after entering', DETAIL_DELAYS.entry, 200],
+    ['a refresh drawn after it arrives', DETAIL_DELAYS.draw, 1000],
+    ['recentring, while shown', DETAIL_DELAYS.recentre, 3000],
+    // a device's shortcuts and commands
+    ['history overlay closes by itself', HISTORY_OVERLAY_MS, 10000],
+    ['history asked after its overlay opens', HISTORY_REQUEST_DELAY_MS, 200],
+    ['overlay kept after a history arrives', HISTORY_SHOWN_MS, 1000],
+    ['playback or report list after the hand-over', NAVIGATE_DELAY_MS, 200],
+    ['sending allowed after a command with attributes is chosen', ALLOW_SEND_DELAY_MS, 200],
+    ['success toast after the command popover closes', SUCCESS_TOAST_DELAY_MS, 700],
+    ['retry of a failed command list', COMMAND_LIST_RETRY_MS, 1000],
   ])('%s', (_what, actual, expected) => {
     expect(actual).toBe(expected);
   });
