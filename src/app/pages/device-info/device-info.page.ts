@@ -64,6 +64,15 @@ export const DELAYS = {
   recentre: 3000,
 } as const;
 
+/** The action bar's buttons, in order. */
+export const ACTIONS = [
+  { id: 'history', icon: 'repeat', label: 'History' },
+  { id: 'report', icon: 'bar-chart', label: 'Report' },
+  { id: 'commands', icon: 'chatbubble-ellipses-outline', label: 'Commands' },
+] as const;
+
+export type ActionId = (typeof ACTIONS)[number]['id'];
+
 /** The zoom the page's map is made at. */
 export const DETAIL_ZOOM = 17;
 
@@ -188,6 +197,7 @@ export class DeviceInfoPage implements OnInit, OnDestroy {
   private markCreated!: () => void;
 
   readonly sensorClasses = sensorClasses;
+  readonly actions = ACTIONS;
 
   constructor() {
     this.created = new Promise((done) => (this.markCreated = done));
@@ -383,6 +393,13 @@ export class DeviceInfoPage implements OnInit, OnDestroy {
 
   back(): void {
     void goBack(this._nav);
+  }
+
+  /** A button of the action bar. */
+  act(action: ActionId): void {
+    if (action === 'history') this.presentPopoverHistory();
+    else if (action === 'report') this.presentPopoverReport();
+    else this.presentPopoverCommand();
   }
 
   // ---- history and report ----

@@ -10,7 +10,6 @@ import {
   output,
   signal,
   viewChild,
-  viewChildren,
   ViewEncapsulation,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -28,8 +27,9 @@ import { DeviceCommands, ENGINE_OFF, ENGINE_ON } from '../../../core/devices/dev
 import { DeviceRecords } from '../../../core/devices/device-records';
 import { environment } from '../../../core/environment';
 import { handOverDevice } from '../../../core/history/hand-over';
+import { HistoryShortcuts } from '../../../core/history/history-shortcuts';
+import { PeriodPopoverComponent } from '../../../core/history/period-popover/period-popover.component';
 import { LoadingOverlay } from '../../../core/loading-overlay';
-import { PickerWindowComponent } from '../../../core/picker-window/picker-window.component';
 import { Timers } from '../../../core/timers';
 import { UtilsService } from '../../../core/utils.service';
 import { googleMapsUrl, streetViewUrl } from '../../../map/google-links';
@@ -38,9 +38,7 @@ import { MapSelection, SelectionEvent } from '../map-selection';
 import { AddressLine } from './address-line';
 import { SheetBlock, SheetBlocks, SheetOffers } from './device-sheet.component';
 import { sheetView } from './device-sheet-view';
-import { MapShortcuts } from './map-shortcuts';
 import { DeviceEdit } from './quick-edit.component';
-import { WHEELS } from './period-popover.component';
 
 /** The stops of the detail sheet; it opens at 0.3, and from 0.45 up a backdrop covers the map. */
 export const SHEET_STOPS = [0, 0.3, 0.45, 0.6, 0.75, 0.99];
@@ -95,7 +93,7 @@ export class MapDetailComponent implements OnInit, OnDestroy {
   private sheetPresented = false;
 
   readonly sheet = viewChild<IonModal>('sheet');
-  readonly pickers = viewChildren(PickerWindowComponent);
+  private readonly periodPopover = viewChild(PeriodPopoverComponent);
 
   /**
    * How far the page's content ends above the screen's bottom (a tab bar): the sheet's stops are shares
@@ -126,7 +124,7 @@ export class MapDetailComponent implements OnInit, OnDestroy {
     loadAddress: environment.loadAddress,
     isShown: (id) => this.selection().followDevice() === id,
   });
-  readonly shortcuts = new MapShortcuts({
+  readonly shortcuts = new HistoryShortcuts({
     getHistory: (id, from, to) => this._api.getHistory(id, from, to).pipe(takeUntilDestroyed(this.destroyRef)),
     overlay: new LoadingOverlay(inject(LoadingController)),
     alert: this._alert,
@@ -138,6 +136,8 @@ export class MapDetailComponent implements OnInit, OnDestroy {
     styleBar: () => void this._utils.setStyleBar(),
     openPlayback: (queryParams) => void this._nav.navigateForward('/home/playback', { queryParams }),
     openReports: (params) => void this.router.navigate(['/reports-list', params]),
+    // The custom entry stands on its first values, and the report list gets the custom times.
+    rules: { picksOnly: false, reportTimes: true },
   });
 
   readonly view = computed(() => {
@@ -158,33 +158,6 @@ export class MapDetailComponent implements OnInit, OnDestroy {
   /** The grid layout of style 2 sits on the brand colour. */
   readonly sheetClass = 'modalInfoDevice device-sheet-modal' + (environment.styleInfoDevice === 2 ? ' customInfo' : '');
   readonly stops = SHEET_STOPS;
-  /** The custom period's four wheels: start and end, each a date and an hour. */
-  readonly wheels = [
-    {
-      id: WHEELS.dateStart,
-      presentation: 'date',
-      value: this.shortcuts.dateStartValue,
-      change: (v: unknown) => this.shortcuts.dateStartChange(v),
-    },
-    {
-      id: WHEELS.hourStart,
-      presentation: 'time',
-      value: this.shortcuts.hourStartValue,
-      change: (v: unknown) => this.shortcuts.hourStartChange(v),
-    },
-    {
-      id: WHEELS.dateEnd,
-      presentation: 'date',
-      value: this.shortcuts.dateEndValue,
-      change: (v: unknown) => this.shortcuts.dateEndChange(v),
-    },
-    {
-      id: WHEELS.hourEnd,
-      presentation: 'time',
-      value: this.shortcuts.hourEndValue,
-      change: (v: unknown) => this.shortcuts.hourEndChange(v),
-    },
-  ] as const;
 
   get env() {
     return environment;
@@ -350,7 +323,7 @@ export class MapDetailComponent implements OnInit, OnDestroy {
   closePopovers(): void {
     this.closeCommandOpen();
     this.shortcuts.closePopover();
-    for (const wheel of this.pickers()) wheel.close();
+    this.periodPopover()?.closePickers();
   }
 
   /** The floating controls' bottom edge, on the sheet's top edge. */
