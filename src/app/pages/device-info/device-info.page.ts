@@ -132,8 +132,8 @@ export class DeviceInfoPage implements OnInit, OnDestroy {
     const device = this.drawn();
     return device ? detailColors(device) : null;
   });
-  readonly style = computed(() => (this.colors() ? `background-color: ${this.colors()?.color};` : ''));
-  readonly styleText = computed(() => (this.colors() ? `color: ${this.colors()?.color};` : ''));
+  // The colours are bound one style property at a time: a device's own colour names come from the server
+  // and must not add declarations of their own.
   readonly text_color = computed(() => this.colors()?.textColor ?? 'black');
 
   readonly lines = computed(() => {
