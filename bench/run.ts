@@ -1,11 +1,20 @@
 /**
- * Measures the live map with large fleets: the production build in headless chromium against the
- * stand-in, signed in through the form. It reads the User Timing entries the app records and prints
- * medians for 1,000 and 10,000 devices, at full speed and at a 4x CPU slowdown:
+ * Measures the live map and the device list with large fleets: the production build in headless chromium
+ * against the stand-in (100 groups), signed in through the form. It reads the User Timing entries the app
+ * records and prints medians for 1,000 and 10,000 devices, at full speed and at a 4x CPU slowdown.
  *
+ * The map ("home/map"):
  * - full load: from the full-load reply to the first frame that shows its markers;
  * - poll: main-thread time to apply one poll in which 10 % of the fleet moved (the merge, then the
  *   map changes that follow it).
+ *
+ * The device list ("home/devices"):
+ * - full load: from the full-load reply (the refresh button's) to the first frame that shows the list;
+ * - filter: from a tap on a status button, and from each keystroke of a three-letter search, to the frame
+ *   that shows the result;
+ * - poll: from a poll reply in which 10 % of the fleet changed to the frame that shows it (merge, recount,
+ *   rows);
+ * - rows: the row elements in the document, which must not grow with the fleet.
  *
  * Run with `npm run bench` after `npm run build`. Nothing leaves the machine: the harness answers
  * tiles locally and refuses every other address.
@@ -15,15 +24,17 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Page } from 'playwright-core';
 import { AppPage, DIST, Harness, startHarness } from '../e2e/support/harness';
+import { waitForList } from '../e2e/support/devices';
 import { signIn } from '../e2e/support/login';
 import { waitForDevices } from '../e2e/support/map';
 
-// `npm run bench -- 1000 --rates=1` measures a part; the default is the whole table.
+// `npm run bench -- 1000 --rates=1 --pages=devices` measures a part; the default is both whole tables.
 // `npm run bench -- --soak=60` polls 10,000 devices for an hour and prints the heap as it goes.
 const ARGS = process.argv.slice(2);
 const SIZES = ARGS.filter((a) => /^\d+$/.test(a)).map(Number);
 if (SIZES.length === 0) SIZES.push(1000, 10000);
 const RATES = (ARGS.find((a) => a.startsWith('--rates='))?.slice(8) ?? '1,4').split(',').map(Number);
+const PAGES = (ARGS.find((a) => a.startsWith('--pages='))?.slice(8) ?? 'map,devices').split(',');
 const GROUPS = 100;
 const MOVED_SHARE = 0.1;
 const FULL_LOADS = 5;
@@ -60,17 +71,19 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function entries(page: Page): Promise<Entry[]> {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('measure')
-      .filter((e) => e.name.startsWith('devices:'))
-      .map((e) => ({
-        name: e.name,
-        start: e.startTime,
-        duration: e.duration,
-        items: ((e as PerformanceMeasure).detail as { items?: number } | null)?.items,
-      })),
+async function entries(page: Page, prefix = 'devices:'): Promise<Entry[]> {
+  return page.evaluate(
+    (start) =>
+      performance
+        .getEntriesByType('measure')
+        .filter((e) => e.name.startsWith(start))
+        .map((e) => ({
+          name: e.name,
+          start: e.startTime,
+          duration: e.duration,
+          items: ((e as PerformanceMeasure).detail as { items?: number } | null)?.items,
+        })),
+    prefix,
   );
 }
 
@@ -197,6 +210,138 @@ async function measure(devices: number, rate: number): Promise<Result> {
   }
 }
 
+/** The device list's User Timing entries (`LIST_TIMING` of the page). */
+const LIST = {
+  full: 'device-list:full-drawn',
+  filter: 'device-list:filter-drawn',
+  poll: 'device-list:poll-drawn',
+} as const;
+const FILTER_ROUNDS = 3;
+const SEARCH = 'van';
+
+interface ListResult {
+  devices: number;
+  rate: number;
+  /** From the last byte of the full-load reply (its parse included) to the frame that shows the list. */
+  fullLoadMs: number[];
+  /** The same from the page's own handler on. */
+  fullHandlerMs: number[];
+  /** From a tap on a status button to the frame that shows the filtered list. */
+  filterMs: number[];
+  /** From each keystroke of the search to the frame that shows its result. */
+  keystrokeMs: number[];
+  /** From the last byte of a poll reply to the frame that shows it, and from the handler on. */
+  pollMs: number[];
+  pollHandlerMs: number[];
+  movedPerPoll: number;
+  /** Row elements (group headers and devices) in the document, at the top of the list. */
+  rowElements: number;
+  devicesInList: number;
+}
+
+/** Runs a step that ends in one more entry of a name, and gives that entry. */
+async function timed(page: Page, name: string, step: () => Promise<unknown>, timeoutMs: number): Promise<Entry> {
+  const count = (await entries(page, name)).length;
+  await step();
+  await page.waitForFunction(
+    ([n, c]) => performance.getEntriesByName(n as string).length > (c as number),
+    [name, count],
+    {
+      timeout: timeoutMs,
+    },
+  );
+  return (await entries(page, name))[count];
+}
+
+async function measureList(devices: number, rate: number): Promise<ListResult> {
+  const { h, app } = await signedIn(devices, rate);
+  const page = app.page;
+  const limit = 60_000 * rate;
+  try {
+    await page.locator('[data-testid=tab-devices]').click();
+    await page.waitForURL('**/home/devices');
+    await waitForList(page, limit);
+
+    const fulls: Entry[] = [];
+    for (let i = 0; i < FULL_LOADS; i++) {
+      fulls.push(await timed(page, LIST.full, () => page.locator('[data-testid=devices-refresh]').click(), limit));
+      // The hand-over and the stored copy follow 200 ms later; let them pass before the next step.
+      await page.waitForTimeout(1500);
+    }
+    const rowElements = await page.locator('app-devices .virtual-list-row').count();
+
+    const filterMs: number[] = [];
+    for (let round = 0; round < FILTER_ROUNDS; round++) {
+      for (const value of [1, 2, 4, 3, 0]) {
+        const e = await timed(page, LIST.filter, () => page.locator(`[data-testid=filter-${value}]`).click(), limit);
+        filterMs.push(e.duration);
+        await page.waitForTimeout(200);
+      }
+    }
+
+    const keystrokeMs: number[] = [];
+    for (let round = 0; round < FILTER_ROUNDS; round++) {
+      await page.locator('[data-testid=devices-search-open]').click();
+      const field = page.locator('[data-testid=devices-search] input');
+      await field.waitFor();
+      for (const letter of SEARCH) {
+        const e = await timed(page, LIST.filter, () => field.press(letter), limit);
+        keystrokeMs.push(e.duration);
+        await page.waitForTimeout(200);
+      }
+      await timed(page, LIST.filter, () => field.fill(''), limit);
+      await page.locator('[data-testid=devices-search-close]').click();
+    }
+
+    const polled = (await entries(page, LIST.poll)).length;
+    await page.waitForFunction(
+      ([n, c]) => performance.getEntriesByName(n as string).length >= (c as number),
+      [LIST.poll, polled + POLLS],
+      { timeout: (POLLS + 4) * PERIOD_S * 1000 * rate },
+    );
+    const polls = (await entries(page, LIST.poll)).slice(polled, polled + POLLS);
+    const replies = await apiReplies(page);
+    const problems = app.unexpectedErrors();
+    if (problems.length > 0) console.warn(`  page errors (${devices} devices, ${rate}x):`, problems.slice(0, 5));
+    return {
+      devices,
+      rate,
+      fullLoadMs: fulls.map((e) => e.start + e.duration - replyBefore(replies, false, e.start)),
+      fullHandlerMs: fulls.map((e) => e.duration),
+      filterMs,
+      keystrokeMs,
+      pollMs: polls.map((e) => e.start + e.duration - replyBefore(replies, true, e.start)),
+      pollHandlerMs: polls.map((e) => e.duration),
+      movedPerPoll: Math.round(devices * MOVED_SHARE),
+      rowElements,
+      devicesInList: devices,
+    };
+  } finally {
+    await h.close();
+  }
+}
+
+function printList(results: ListResult[]): void {
+  console.log('');
+  console.log(
+    'device list  devices  cpu  full load: reply -> frame (handler on)  filter tap  keystroke  poll: reply -> frame (handler on)  rows in document',
+  );
+  for (const r of results) {
+    console.log(
+      [
+        ''.padStart(11),
+        String(r.devices).padStart(7),
+        `${r.rate}x`.padStart(4),
+        `${ms(median(r.fullLoadMs))} (${ms(median(r.fullHandlerMs))})`.padStart(38),
+        ms(median(r.filterMs)).padStart(10),
+        ms(median(r.keystrokeMs)).padStart(9),
+        `${ms(median(r.pollMs))} (${ms(median(r.pollHandlerMs))})`.padStart(33),
+        String(r.rowElements).padStart(16),
+      ].join('  '),
+    );
+  }
+}
+
 function ms(n: number): string {
   return Number.isFinite(n) ? `${n.toFixed(1)} ms` : 'n/a';
 }
@@ -252,34 +397,50 @@ async function main(): Promise<void> {
     return soak(devices, soakMinutes);
   }
   const results: Result[] = [];
+  const lists: ListResult[] = [];
   for (const devices of SIZES) {
     for (const rate of RATES) {
-      process.stdout.write(`measuring ${devices} devices at ${rate}x CPU ... `);
-      const r = await measure(devices, rate);
-      results.push(r);
-      console.log('done');
+      if (PAGES.includes('map')) {
+        process.stdout.write(`measuring the map with ${devices} devices at ${rate}x CPU ... `);
+        results.push(await measure(devices, rate));
+        console.log('done');
+      }
+      if (PAGES.includes('devices')) {
+        process.stdout.write(`measuring the device list with ${devices} devices at ${rate}x CPU ... `);
+        lists.push(await measureList(devices, rate));
+        console.log('done');
+      }
     }
-  }
-  console.log('');
-  console.log(
-    'devices  cpu  full load: reply -> first frame (handler on)  poll: reply -> applied (merge + map)  moved/poll  heap before -> after polls',
-  );
-  for (const r of results) {
-    console.log(
-      [
-        String(r.devices).padStart(7),
-        `${r.rate}x`.padStart(4),
-        `${ms(median(r.fullLoadMs))} (${ms(median(r.fullHandlerMs))})`.padStart(40),
-        `${ms(median(r.pollTotalMs))} (${ms(median(r.pollMergeMs))} + ${ms(median(r.pollRenderMs))})`.padStart(35),
-        String(median(r.movedPerPoll)).padStart(11),
-        `${r.heapMb.before} MB -> ${r.heapMb.after} MB`.padStart(27),
-      ].join('  '),
-    );
   }
   const out = resolve(__dirname, '../bench-results');
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'map.json'), JSON.stringify(results, null, 2));
-  console.log(`\nmedians of ${FULL_LOADS} full loads and ${POLLS} polls each; raw samples in bench-results/map.json`);
+  if (results.length > 0) {
+    console.log('');
+    console.log(
+      'devices  cpu  full load: reply -> first frame (handler on)  poll: reply -> applied (merge + map)  moved/poll  heap before -> after polls',
+    );
+    for (const r of results) {
+      console.log(
+        [
+          String(r.devices).padStart(7),
+          `${r.rate}x`.padStart(4),
+          `${ms(median(r.fullLoadMs))} (${ms(median(r.fullHandlerMs))})`.padStart(40),
+          `${ms(median(r.pollTotalMs))} (${ms(median(r.pollMergeMs))} + ${ms(median(r.pollRenderMs))})`.padStart(35),
+          String(median(r.movedPerPoll)).padStart(11),
+          `${r.heapMb.before} MB -> ${r.heapMb.after} MB`.padStart(27),
+        ].join('  '),
+      );
+    }
+    writeFileSync(join(out, 'map.json'), JSON.stringify(results, null, 2));
+  }
+  if (lists.length > 0) {
+    printList(lists);
+    writeFileSync(join(out, 'devices.json'), JSON.stringify(lists, null, 2));
+  }
+  console.log(
+    `\nmedians of ${FULL_LOADS} full loads and ${POLLS} polls each (the list also ${FILTER_ROUNDS * 5} filter taps ` +
+      `and ${FILTER_ROUNDS * SEARCH.length} keystrokes); raw samples in bench-results/`,
+  );
 }
 
 main().catch((error: unknown) => {

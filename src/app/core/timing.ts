@@ -21,17 +21,24 @@ export function recordMark(name: string): number {
 }
 
 /**
- * Runs `run` once the next frame has been drawn: a frame callback runs before that frame's layout and
- * paint, and a message posted from it is handled after them.
+ * Runs `run` once the frame that shows a change has been painted. Call it as the change is made, with
+ * `whenRendered`, which calls back once the view has been updated: the frame is the first that begins after
+ * that update (the view may be updated in a frame callback of its own, or in a task before one). A frame
+ * callback runs before its frame's layout and paint, and a message posted from it is handled after them.
  */
-export function afterNextPaint(run: () => void): void {
+export function afterChangePainted(whenRendered: (done: () => void) => void, run: () => void): void {
   if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return;
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      run();
-    };
-    channel.port2.postMessage(null);
-  });
+  let rendered = false;
+  whenRendered(() => (rendered = true));
+  const frame = () =>
+    requestAnimationFrame(() => {
+      if (!rendered) return void frame();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        run();
+      };
+      channel.port2.postMessage(null);
+    });
+  frame();
 }

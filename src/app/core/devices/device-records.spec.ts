@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Device } from '../api/api.models';
-import { DeviceRecords, DeviceRecordsChange } from './device-records';
+import { DeviceRecords, DeviceRecordsChange, RecordsBacklog } from './device-records';
 
 const device = (id: number, timestamp = 1000, online = 'online'): Device =>
   ({ id, timestamp, online, device_data: { active: 1 } }) as unknown as Device;
@@ -29,5 +29,26 @@ describe('DeviceRecords', () => {
       [true, [], [3]],
     ]);
     expect(records.size).toBe(0);
+  });
+});
+
+describe('RecordsBacklog', () => {
+  it('merges writes so that one pass leaves a reader where each write in turn would have', () => {
+    const backlog = new RecordsBacklog();
+    expect(backlog.take()).toBeNull();
+    const a = device(1);
+    const b = device(2);
+    const b2 = device(2, 2000, 'ack');
+    backlog.add({ full: false, set: [a, b], removed: [] });
+    backlog.add({ full: true, set: [b2], removed: [1, 3] });
+    backlog.add({ full: false, set: [device(3)], removed: [] });
+    const change = backlog.take()!;
+    expect(change.full).toBe(true);
+    expect(change.set.map((d) => [d.id, d.online])).toEqual([
+      [2, 'ack'],
+      [3, 'online'],
+    ]);
+    expect(change.removed).toEqual([1]);
+    expect(backlog.take()).toBeNull();
   });
 });

@@ -101,3 +101,43 @@ export class DeviceRecords {
     this._changes.next(change);
   }
 }
+
+/**
+ * Writes of the records kept for a reader that does not follow them now (a map not made yet, or a page
+ * that is not shown), merged as they come: applying the one change `take()` gives leaves the reader where
+ * applying each write in turn would have, at the cost of one pass.
+ */
+export class RecordsBacklog {
+  private readonly written = new Map<number, Device>();
+  private readonly removed = new Set<number>();
+  private full = false;
+
+  add(change: DeviceRecordsChange): void {
+    this.full ||= change.full;
+    for (const id of change.removed) {
+      this.written.delete(id);
+      this.removed.add(id);
+    }
+    for (const device of change.set) {
+      const id = Number(device.id);
+      this.removed.delete(id);
+      // Kept in the order of the last write.
+      this.written.delete(id);
+      this.written.set(id, device);
+    }
+  }
+
+  /** The merged writes since the last take, or null when there were none. */
+  take(): DeviceRecordsChange | null {
+    if (!this.full && this.written.size === 0 && this.removed.size === 0) return null;
+    const change: DeviceRecordsChange = {
+      full: this.full,
+      set: [...this.written.values()],
+      removed: [...this.removed],
+    };
+    this.written.clear();
+    this.removed.clear();
+    this.full = false;
+    return change;
+  }
+}

@@ -34,10 +34,19 @@ export class VirtualLayout<T> {
     return this.offsets[this.keys.length];
   }
 
-  /** Lays the rows out anew; measured heights of keys that left the list are dropped once they pile up. */
+  /**
+   * Lays the rows out anew; measured heights of keys that left the list are dropped once they pile up. When
+   * the keys are those of the last layout, in order (new data in the same rows, a poll say), the layout
+   * stands as it is.
+   */
   setItems(items: readonly T[]): void {
     const keys = new Array<string | number>(items.length);
-    for (let i = 0; i < items.length; i++) keys[i] = this.sizing.key(items[i], i);
+    let same = items.length === this.keys.length;
+    for (let i = 0; i < items.length; i++) {
+      keys[i] = this.sizing.key(items[i], i);
+      if (same && keys[i] !== this.keys[i]) same = false;
+    }
+    if (same) return;
     this.keys = keys;
     if (this.measured.size > 2 * keys.length + 1000) {
       const kept = new Set(keys);

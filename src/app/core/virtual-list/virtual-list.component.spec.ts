@@ -30,6 +30,43 @@ const VIEW = 400;
 let fixture: ComponentFixture<HostComponent>;
 let scroller: HTMLElement;
 
+/** A resize observer that reports, when the test lays the page out, each element it has not reported yet. */
+class FakeResizeObserver {
+  static made: FakeResizeObserver[] = [];
+  readonly observed = new Set<Element>();
+  readonly reported = new Set<Element>();
+  constructor(private readonly callback: (entries: ResizeObserverEntry[]) => void) {
+    FakeResizeObserver.made.push(this);
+  }
+  observe(element: Element): void {
+    this.observed.add(element);
+  }
+  unobserve(element: Element): void {
+    this.observed.delete(element);
+    this.reported.delete(element);
+  }
+  disconnect(): void {
+    this.observed.clear();
+  }
+  deliver(): void {
+    const fresh = [...this.observed].filter((e) => !this.reported.has(e));
+    for (const e of fresh) this.reported.add(e);
+    const height = (e: Element) =>
+      e.tagName === 'APP-VIRTUAL-LIST' ? VIEW : Number(e.querySelector<HTMLElement>('.row')?.dataset['real'] ?? 0);
+    if (fresh.length === 0) return;
+    this.callback(
+      fresh.map(
+        (target) =>
+          ({
+            target,
+            contentRect: { height: height(target) },
+            borderBoxSize: [{ blockSize: height(target) }],
+          }) as unknown as ResizeObserverEntry,
+      ),
+    );
+  }
+}
+
 const builtIds = () =>
   Array.from(scroller.querySelectorAll<HTMLElement>('.row')).map((r) => Number(r.textContent!.split(': ')[1]));
 const list = () => fixture.debugElement.children[0].componentInstance as VirtualListComponent<Row>;
@@ -39,10 +76,12 @@ async function show(rows: Row[]): Promise<void> {
   await settle();
 }
 
+/** Renders, lets the browser lay out (the observers report) and renders again, until nothing changes. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < 8; i++) {
     fixture.detectChanges();
     await fixture.whenStable();
+    for (const observer of FakeResizeObserver.made) observer.deliver();
   }
 }
 
@@ -53,24 +92,22 @@ async function scrollTo(top: number): Promise<void> {
 }
 
 beforeEach(async () => {
-  // jsdom lays nothing out: the scroller has a height, and each row the height its data says.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.tagName === 'APP-VIRTUAL-LIST' ? VIEW : 0;
-  });
+  // jsdom lays nothing out: the observers report the scroller's height and each row's, as its data says.
+  FakeResizeObserver.made = [];
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   let top = 0;
   vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(() => top);
   vi.spyOn(HTMLElement.prototype, 'scrollTop', 'set').mockImplementation((value: number) => (top = value));
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const real = Number(this.querySelector<HTMLElement>('.row')?.dataset['real'] ?? 0);
-    return { height: real } as DOMRect;
-  });
   await TestBed.configureTestingModule({ imports: [HostComponent] }).compileComponents();
   fixture = TestBed.createComponent(HostComponent);
   scroller = fixture.nativeElement.querySelector('app-virtual-list');
   await settle();
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('VirtualListComponent', () => {
   it('builds only the rows near the view of a long list, measured rather than guessed', async () => {

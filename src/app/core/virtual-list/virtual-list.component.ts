@@ -4,10 +4,10 @@ import {
   DestroyRef,
   Directive,
   ElementRef,
+  Input,
   NgZone,
+  OnDestroy,
   TemplateRef,
-  ViewChild,
-  afterRenderEffect,
   computed,
   contentChild,
   effect,
@@ -43,21 +43,8 @@ interface BuiltRow<T> {
   context: VirtualRowContext<T>;
 }
 
-/** Runs `run` at the next frame (at once after the current task where frames do not exist); returns a cancel. */
-function atNextFrame(run: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    let cancelled = false;
-    void Promise.resolve().then(() => !cancelled && run());
-    return () => (cancelled = true);
-  }
-  const handle = requestAnimationFrame(run);
-  return () => cancelAnimationFrame(handle);
-}
-
 /** The view height assumed before the list has been laid out (a test's DOM has no layout at all). */
 const UNSIZED_VIEWPORT = 800;
-/** Measure-and-extend passes allowed within one frame; further ones wait for the next frame. */
-const PASSES_PER_FRAME = 4;
 
 /**
  * A virtually scrolled list for rows of differing height: only the rows near the view are built, and each
@@ -69,12 +56,13 @@ const PASSES_PER_FRAME = 4;
  * - `items` is the whole list, flattened (group headers and their rows alike); `trackBy` gives each row a
  *   key that stays with it across changes of the list. A row's measured height is kept under that key, so
  *   the key should also change when the row's layout does (another row style, say).
- * - `estimate` guesses a row's height before it is built; good guesses mean fewer passes and less jumping.
+ * - `estimate` guesses a row's height before it is built; good guesses mean less jumping.
  * - The list keeps at least `minBuffer` px of rows built beyond each edge of the view; when scrolling leaves
  *   less, it builds up to `maxBuffer` px beyond. A list of any size builds only about
  *   (view height + 2 × maxBuffer) px of rows.
- * - When rows above the view turn out taller or shorter than counted, the list scrolls by the difference,
- *   so what the user looks at does not move.
+ * - Rows are measured as the browser lays them out (a resize observer), never by forcing a layout; when rows
+ *   above the view turn out taller or shorter than counted, the list scrolls by the difference, so what the
+ *   user looks at does not move. Where sizes cannot be observed, rows keep their estimates.
  * - The row template is an `<ng-template appVirtualRow let-item let-index="index">` child.
  */
 @Component({
@@ -82,9 +70,9 @@ const PASSES_PER_FRAME = 4;
   standalone: false,
   template: `
     <div class="virtual-list-content" [style.height.px]="total()">
-      <div #rowsWindow class="virtual-list-window" [style.transform]="'translateY(' + top() + 'px)'">
+      <div class="virtual-list-window" [style.transform]="'translateY(' + top() + 'px)'">
         @for (row of built(); track row.key) {
-          <div class="virtual-list-row">
+          <div class="virtual-list-row" [appVirtualRowHost]="row.context.index">
             <ng-container *ngTemplateOutlet="rowTemplate()?.template ?? null; context: row.context" />
           </div>
         }
@@ -122,7 +110,6 @@ export class VirtualListComponent<T> {
   readonly maxBuffer = input(750);
 
   readonly rowTemplate = contentChild(VirtualRowDirective<T>);
-  @ViewChild('rowsWindow', { static: true }) private rowsWindow!: ElementRef<HTMLElement>;
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly layout = new VirtualLayout<T>({
@@ -133,11 +120,13 @@ export class VirtualListComponent<T> {
   /** The rows built now. */
   readonly range = this._range.asReadonly();
   private readonly laidOut = signal(0);
-  private readonly remeasureAsked = signal(0);
   private sized = false;
-  private lastTop = 0;
-  private passes = 0;
-  private passReset: (() => void) | null = null;
+  // The view's height and scroll position as last seen (a resize, a scroll), so that deciding which rows to
+  // build never forces the browser to lay the page out.
+  private viewport = 0;
+  private scrolled = 0;
+  private readonly rows: ResizeObserver | null;
+  private readonly builtAt = new WeakMap<Element, number>();
 
   readonly total = computed(() => {
     this.laidOut();
@@ -147,13 +136,14 @@ export class VirtualListComponent<T> {
     this.laidOut();
     return this.layout.offsetOf(this._range().start);
   });
+  // Not tied to the layout: a change of measured heights moves the window, and rebuilds no row.
   readonly built = computed<BuiltRow<T>[]>(() => {
-    this.laidOut();
     const items = this.items();
+    const key = this.trackBy();
     const { start, end } = this._range();
     const rows: BuiltRow<T>[] = [];
-    for (let i = start; i < Math.min(end, items.length, this.layout.length); i++) {
-      rows.push({ key: this.layout.keyAt(i), context: { $implicit: items[i], index: i } });
+    for (let i = start; i < Math.min(end, items.length); i++) {
+      rows.push({ key: key(items[i], i), context: { $implicit: items[i], index: i } });
     }
     return rows;
   });
@@ -161,6 +151,7 @@ export class VirtualListComponent<T> {
   constructor() {
     const zone = inject(NgZone);
     const destroyRef = inject(DestroyRef);
+    const observable = typeof ResizeObserver !== 'undefined';
 
     effect(() => {
       const items = this.items();
@@ -171,49 +162,55 @@ export class VirtualListComponent<T> {
       });
     });
 
-    afterRenderEffect({
-      read: () => {
-        this.built();
-        this.remeasureAsked();
-        untracked(() => this.measure());
-      },
-    });
-
-    zone.runOutsideAngular(() => {
-      const onScroll = () => {
-        if (this.host.clientHeight > 0) this.lastTop = this.host.scrollTop;
-        this.update();
-      };
-      this.host.addEventListener('scroll', onScroll, { passive: true });
-      // A size change (a rotation, the page shown again) changes what is in view and how rows wrap.
-      const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.resized());
-      resize?.observe(this.host);
-      destroyRef.onDestroy(() => {
-        this.host.removeEventListener('scroll', onScroll);
-        resize?.disconnect();
-        this.passReset?.();
-      });
+    // Sizes are taken as the browser lays the page out; nothing here needs change detection of its own.
+    const view = observable
+      ? zone.runOutsideAngular(() => new ResizeObserver((entries) => this.resized(entries)))
+      : null;
+    this.rows = observable
+      ? zone.runOutsideAngular(() => new ResizeObserver((entries) => this.measured(entries)))
+      : null;
+    const onScroll = () => {
+      // A hidden list reads 0; it keeps the position it had.
+      if (this.viewport > 0) this.scrolled = this.host.scrollTop;
+      this.update();
+    };
+    zone.runOutsideAngular(() => this.host.addEventListener('scroll', onScroll, { passive: true }));
+    // A size change (a rotation, the page hidden or shown again) changes what is in view.
+    view?.observe(this.host);
+    destroyRef.onDestroy(() => {
+      this.host.removeEventListener('scroll', onScroll);
+      view?.disconnect();
+      this.rows?.disconnect();
     });
   }
 
   /** Scrolls so that row `index` is at the top of the view. */
   scrollToIndex(index: number): void {
-    this.host.scrollTop = this.layout.offsetOf(index);
+    this.scrolled = this.layout.offsetOf(index);
+    this.host.scrollTop = this.scrolled;
     this.update();
   }
 
-  /** Measures the built rows again (their content changed in a way the list cannot see). */
-  remeasure(): void {
-    this.remeasureAsked.update((v) => v + 1);
+  /** A built row's element and its index in the list (told by `appVirtualRowHost`). */
+  rowBuilt(element: Element, index: number): void {
+    this.builtAt.set(element, index);
+    this.rows?.observe(element);
   }
 
-  private resized(): void {
-    if (this.host.clientHeight === 0) return;
-    // A page shown again may have lost its scroll position while it was hidden.
-    if (this.sized && this.host.scrollTop === 0 && this.lastTop > 0) this.host.scrollTop = this.lastTop;
+  rowGone(element: Element): void {
+    this.rows?.unobserve(element);
+  }
+
+  private resized(entries: readonly ResizeObserverEntry[]): void {
+    const height = entries.at(-1)?.contentRect.height ?? 0;
+    this.viewport = height;
+    if (height > 0) {
+      // A page shown again may have lost its scroll position while it was hidden.
+      if (this.sized && this.host.scrollTop === 0 && this.scrolled > 0) this.host.scrollTop = this.scrolled;
+      this.update();
+    }
+    // Hidden (a cached page), it keeps what it built until it is shown again.
     this.sized = true;
-    this.update();
-    this.remeasure();
   }
 
   /**
@@ -222,11 +219,9 @@ export class VirtualListComponent<T> {
    * small leave behind.
    */
   private update(trim = false): void {
-    const viewport = this.host.clientHeight;
-    // A hidden list (a cached page) keeps what it built until it is shown again.
-    if (viewport === 0 && this.sized) return;
-    const height = viewport || UNSIZED_VIEWPORT;
-    const top = Math.max(0, Math.min(this.host.scrollTop, this.layout.total - height));
+    if (this.viewport === 0 && this.sized) return;
+    const height = this.viewport || UNSIZED_VIEWPORT;
+    const top = Math.max(0, Math.min(this.scrolled, this.layout.total - height));
     const range = this._range();
     const inList = range.end <= this.layout.length && (range.end > 0 || this.layout.length === 0);
     const next = this.layout.rangeFor(top, height, this.maxBuffer());
@@ -236,25 +231,33 @@ export class VirtualListComponent<T> {
     if (next.start !== range.start || next.end !== range.end) this._range.set(next);
   }
 
-  /** Reads the heights of the rows just built, moves the rows after them and keeps the view in place. */
-  private measure(): void {
-    if (this.host.clientHeight === 0) return;
-    const elements = this.rowsWindow.nativeElement.children;
-    const start = this._range().start;
+  /** Built rows were laid out: the rows after them move, and the view stays on what it showed. */
+  private measured(entries: readonly ResizeObserverEntry[]): void {
     const heights: [number, number][] = [];
-    for (let i = 0; i < elements.length; i++) heights.push([start + i, elements[i].getBoundingClientRect().height]);
-    const top = this.host.scrollTop;
-    const { changed, moved } = this.layout.measure(heights, this.layout.indexAt(top));
+    for (const entry of entries) {
+      const index = this.builtAt.get(entry.target);
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      if (index !== undefined) heights.push([index, height]);
+    }
+    const { changed, moved } = this.layout.measure(heights, this.layout.indexAt(this.scrolled));
     if (!changed) return;
     this.laidOut.update((v) => v + 1);
-    if (moved !== 0) this.host.scrollTop = top + moved;
-    this.passReset ??= atNextFrame(() => {
-      this.passReset = null;
-      this.passes = 0;
-      this.update();
-    });
-    // Estimates far off: the rest waits for the next frame rather than re-rendering without end in this one.
-    if (++this.passes > PASSES_PER_FRAME) return;
+    if (moved !== 0) this.host.scrollTop = this.scrolled = Math.max(0, this.scrolled + moved);
     this.update(true);
+  }
+}
+
+/** Tells the list where each built row's element is, so that the list can measure it. */
+@Directive({ selector: '[appVirtualRowHost]', standalone: false })
+export class VirtualRowHostDirective implements OnDestroy {
+  private readonly list = inject(VirtualListComponent);
+  private readonly element: Element = inject(ElementRef).nativeElement;
+
+  @Input({ required: true }) set appVirtualRowHost(index: number) {
+    this.list.rowBuilt(this.element, index);
+  }
+
+  ngOnDestroy(): void {
+    this.list.rowGone(this.element);
   }
 }

@@ -1,11 +1,11 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { VirtualListComponent, VirtualRowDirective } from './virtual-list.component';
+import { VirtualListComponent, VirtualRowDirective, VirtualRowHostDirective } from './virtual-list.component';
 
 /** The virtually scrolled list with rows of differing height (see `VirtualListComponent`). */
 @NgModule({
   imports: [NgTemplateOutlet],
-  declarations: [VirtualListComponent, VirtualRowDirective],
+  declarations: [VirtualListComponent, VirtualRowDirective, VirtualRowHostDirective],
   exports: [VirtualListComponent, VirtualRowDirective],
 })
 export class VirtualListModule {}

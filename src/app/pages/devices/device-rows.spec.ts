@@ -26,10 +26,21 @@ describe('listRows', () => {
     expect(listRows(groups, '1vi').map((r) => r.key)).toEqual(['g1', 'd11:1vi', 'd13:1vi', 'g2']);
   });
 
+  it('reuses the rows of records that did not change, and makes new ones for new records and layouts', () => {
+    const kept = dev(11);
+    const groups = [{ id: 1, title: 'G', count: 2, items: [kept, dev(12)] }] as DeviceGroup[];
+    const before = listRows(groups, '1vi');
+    groups[0].items[1] = dev(12, { online: 'ack' });
+    const after = listRows(groups, '1vi');
+    expect(after[1]).toBe(before[1]);
+    expect(after[2]).not.toBe(before[2]);
+    expect(listRows(groups, '2vi')[1].key).toBe('d11:2vi');
+  });
+
   it('keys rows by layout, so a row measured in one style is not taken for the other', () => {
     expect(rowLayout(OPTIONS)).not.toBe(rowLayout({ ...OPTIONS, listDevices: 2 }));
     expect(rowLayout(OPTIONS)).not.toBe(rowLayout({ ...OPTIONS, viewDevices: false }));
-    const row = { kind: 'device' as const, key: 'd1', device: dev(1) };
+    const row = { kind: 'device' as const, key: 'd1', device: dev(1), layout: '1vi', id: 1 };
     expect(rowEstimate(row, OPTIONS)).toBeGreaterThan(rowEstimate(row, { ...OPTIONS, viewDevices: false }));
     expect(rowEstimate(row, OPTIONS)).toBeGreaterThan(
       rowEstimate({ ...row, device: dev(1, { timestamp: 0 }) }, OPTIONS),

@@ -18,12 +18,15 @@ export interface GroupRow {
   readonly kind: 'group';
   readonly key: string;
   readonly group: DeviceGroup;
+  readonly id: unknown;
 }
 
 export interface DeviceRow {
   readonly kind: 'device';
   readonly key: string;
   readonly device: Device;
+  readonly layout: string;
+  readonly id: unknown;
 }
 
 /** One row of the flattened list: a group's header or one of its devices. */
@@ -51,6 +54,27 @@ export function rowLayout(options: RowOptions): string {
   ].join('');
 }
 
+// A poll replaces only the records that changed: the rows of the others are reused as they are, with their
+// keys, so flattening a large fleet allocates little and the list compares keys by identity.
+const deviceRows = new WeakMap<Device, DeviceRow>();
+const groupRows = new WeakMap<DeviceGroup, GroupRow>();
+
+function deviceRow(device: Device, layout: string): DeviceRow {
+  const cached = deviceRows.get(device);
+  if (cached && cached.layout === layout && cached.id === device.id) return cached;
+  const row = { kind: 'device' as const, key: `d${device.id}:${layout}`, device, layout, id: device.id };
+  deviceRows.set(device, row);
+  return row;
+}
+
+function groupRow(group: DeviceGroup): GroupRow {
+  const cached = groupRows.get(group);
+  if (cached && cached.id === group.id) return cached;
+  const row = { kind: 'group' as const, key: 'g' + group.id, group, id: group.id };
+  groupRows.set(group, row);
+  return row;
+}
+
 /**
  * The groups flattened into one list of headers and device rows, as the list shows them: a group with a
  * title and at least one listed device gets its header; an open group then its listed devices that have an
@@ -60,11 +84,11 @@ export function listRows(groups: readonly DeviceGroup[], layout: string): ListRo
   const rows: ListRow[] = [];
   for (const group of groups) {
     if (!group.title || !((group.count ?? 0) > 0)) continue;
-    rows.push({ kind: 'group', key: 'g' + group.id, group });
+    rows.push(groupRow(group));
     if (group.collapse) continue;
     for (const device of group.items ?? []) {
       if (device.visible && device.id !== undefined && device.id !== null && (device.id as unknown) !== '') {
-        rows.push({ kind: 'device', key: `d${device.id}:${layout}`, device });
+        rows.push(deviceRow(device, layout));
       }
     }
   }

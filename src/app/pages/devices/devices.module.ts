@@ -5,31 +5,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
-import {
-  alertCircle,
-  barcode,
-  calendar,
-  call,
-  car,
-  cellular,
-  close,
-  compass,
-  eye,
-  eyeOff,
-  footsteps,
-  hardwareChip,
-  informationCircle,
-  key,
-  keyOutline,
-  navigate,
-  person,
-  refresh,
-  search,
-  shareSocial,
-  speedometer,
-  stopwatch,
-  time,
-} from 'ionicons/icons';
+import { close, informationCircle, keyOutline, refresh, search, shareSocial } from 'ionicons/icons';
 import { SharedModule } from '../../core/shared.module';
 import { StatusLegendModule } from '../../core/status-legend/status-legend.module';
 import { VirtualListModule } from '../../core/virtual-list';
@@ -48,33 +24,9 @@ export const DEVICES_IMPORTS = [
   IonSkeletonText,
 ];
 
-/** Icons of the page and its rows. */
+/** Icons of the page's header, and the rows' key of an engine state that is not reported (the rest are glyphs). */
 export function registerDevicesIcons(): void {
-  addIcons({
-    alertCircle,
-    barcode,
-    calendar,
-    call,
-    car,
-    cellular,
-    close,
-    compass,
-    eye,
-    eyeOff,
-    footsteps,
-    hardwareChip,
-    informationCircle,
-    key,
-    keyOutline,
-    navigate,
-    person,
-    refresh,
-    search,
-    shareSocial,
-    speedometer,
-    stopwatch,
-    time,
-  });
+  addIcons({ close, informationCircle, keyOutline, refresh, search, shareSocial });
 }
 
 @NgModule({

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertService } from '../../core/alert.service';
 import { Device, DeviceGroup } from '../../core/api/api.models';
@@ -87,7 +87,13 @@ beforeEach(() => {
       { provide: ApiService, useValue: api },
       { provide: NavController, useValue: nav },
       { provide: AlertService, useValue: alerts },
-      { provide: TranslateService, useValue: { instant: (k: string) => k } },
+      {
+        provide: TranslateService,
+        useValue: {
+          instant: (k: string) => k,
+          stream: (keys: string[]) => of(Object.fromEntries(keys.map((k) => [k, k]))),
+        },
+      },
     ],
   });
 });

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   Injector,
@@ -9,8 +10,10 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
 import { Device, DeviceGroup, SetupData, UserData } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
@@ -25,7 +28,7 @@ import { freshSetupData } from '../../core/setup-data';
 import { loadListOptions } from '../../core/list-options';
 import { getStorage, setStorage } from '../../core/storage';
 import { Timers } from '../../core/timers';
-import { afterNextPaint, recordMeasure } from '../../core/timing';
+import { afterChangePainted, recordMeasure } from '../../core/timing';
 import { UtilsService } from '../../core/utils.service';
 import { DeviceListLoop, ListChange, StatusFilter } from './device-list-loop';
 import { ListRow, RowOptions, hasReported, listRows, rowEstimate, rowLayout } from './device-rows';
@@ -73,6 +76,23 @@ export function filterSegments(settings: AppEnvironment = environment): FilterSe
   ];
 }
 
+/** The texts of the rows, looked up once for all of them: a large list builds many rows, with few texts. */
+export const ROW_TEXT_KEYS: readonly string[] = [
+  'Driver',
+  'Expires on',
+  'Follow',
+  'He goes to the',
+  'Ignition State',
+  'Information',
+  'Last Connection',
+  'Online',
+  'Sensors',
+  'Services',
+  'StopDuration',
+  'Total Distance',
+  ...DEVICE_STATUSES.map((s) => s.key),
+];
+
 /** The manager accounts' group ids. */
 const MANAGER_GROUPS: readonly unknown[] = [1, 3];
 
@@ -85,6 +105,8 @@ const MANAGER_GROUPS: readonly unknown[] = [1, 3];
   standalone: false,
   templateUrl: './devices.page.html',
   styleUrls: ['./devices.page.scss'],
+  // Everything the template reads is a signal.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DevicesPage implements OnInit, OnDestroy {
   readonly _api = inject(ApiService);
@@ -93,6 +115,7 @@ export class DevicesPage implements OnInit, OnDestroy {
   readonly _global = inject(GlobalService);
   readonly _app = inject(AppEvents);
   private readonly _nav = inject(NavController);
+  private readonly _translate = inject(TranslateService);
   private readonly records = inject(DeviceRecords);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
@@ -152,8 +175,14 @@ export class DevicesPage implements OnInit, OnDestroy {
   readonly legendShown = computed(
     () => this.hasGroups() && Number(this.listDevices()) === 1 && environment.listDevicesInfo,
   );
+  readonly rowLabels = toSignal(this._translate.stream([...ROW_TEXT_KEYS]) as Observable<Record<string, string>>, {
+    initialValue: {} as Record<string, string>,
+  });
   readonly rowKey = (row: ListRow) => row.key;
-  readonly rowEstimate = (row: ListRow) => rowEstimate(row, this.options());
+  readonly rowEstimate = computed(() => {
+    const options = this.options();
+    return (row: ListRow) => rowEstimate(row, options);
+  });
 
   constructor() {
     this.created = new Promise((done) => (this.markCreated = done));
@@ -333,8 +362,9 @@ export class DevicesPage implements OnInit, OnDestroy {
 
   /** Records how long a change took to reach the screen (read by the bench). */
   private timeFrame(change: ListChange, startedAt: number): void {
-    afterNextRender(() => afterNextPaint(() => recordMeasure(LIST_TIMING[change], startedAt, performance.now())), {
-      injector: this.injector,
-    });
+    afterChangePainted(
+      (rendered) => afterNextRender(rendered, { injector: this.injector }),
+      () => recordMeasure(LIST_TIMING[change], startedAt, performance.now()),
+    );
   }
 }

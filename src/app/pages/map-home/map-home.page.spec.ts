@@ -11,6 +11,7 @@ import { AlertService } from '../../core/alert.service';
 import { ApiService } from '../../core/api/api.service';
 import { DeviceGroup, DevicesDataUpdate } from '../../core/api/api.models';
 import { AppEvents } from '../../core/app-events';
+import { DeviceRecords } from '../../core/devices/device-records';
 import { browser } from '../../core/browser';
 import { environment } from '../../core/environment';
 import { AppEnvironment } from '../../core/environment.model';
@@ -436,6 +437,20 @@ describe('MapHomePage answer to the device list', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(fit).not.toHaveBeenCalled();
     expect(page.showActions()).toBe(true);
+  });
+
+  it('draws what the device list wrote while it was hidden only when shown again, in one pass', async () => {
+    const page = await shownWithMap();
+    const follow = vi.spyOn(page.stage()!, 'follow');
+    page.ionViewWillLeave();
+    const records = TestBed.inject(DeviceRecords);
+    const moved = (lat: number) => ({ ...records.get(101)!, lat });
+    records.set([moved(4.7)]);
+    records.set([moved(4.8)]);
+    expect(follow).not.toHaveBeenCalled();
+    await enter(page);
+    expect(follow).toHaveBeenCalledTimes(1);
+    expect(follow.mock.calls[0][0].set.map((d) => d.lat)).toEqual([4.8]);
   });
 
   it('follows at once once loaded, and ignores a device it does not show (never reported, or hidden)', async () => {

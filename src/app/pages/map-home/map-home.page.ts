@@ -25,7 +25,7 @@ import { DeviceGroup, Id } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
 import { AppEvents } from '../../core/app-events';
 import { browser } from '../../core/browser';
-import { DeviceRecords, DeviceRecordsChange } from '../../core/devices/device-records';
+import { DeviceRecords, DeviceRecordsChange, RecordsBacklog } from '../../core/devices/device-records';
 import { formatDateTime } from '../../core/date-format';
 import { environment } from '../../core/environment';
 import { PositionWatch, type Fix } from '../../core/geolocation';
@@ -241,8 +241,12 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
   );
   private appHandles: Promise<Handle>[] = [];
   private watchStart: TimerHandle | null = null;
-  /** Writes of the records before the map exists; the map applies them, in order, when it is made. */
-  private readonly pendingChanges: DeviceRecordsChange[] = [];
+  /**
+   * Writes of the records while the map cannot show them (before it exists, or while another page is
+   * shown, the device list polling say): applied at once, merged, when the map is made or shown again.
+   */
+  private readonly backlog = new RecordsBacklog();
+  private shown = false;
   /** A device the device list asked to follow before this page had loaded its devices. */
   private pendingFollow: number | null = null;
   private loadedOnce = false;
@@ -277,6 +281,8 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
+    this.catchUp();
     this.entryTimers.every(DELAYS.followCheck, () => this.checkViewMarker());
     void this.readListOptions();
     this.loop.enter();
@@ -303,6 +309,7 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
 
   ionViewWillLeave(): void {
     console.log('Sali de Mapa');
+    this.shown = false;
     this.firstEnter = false;
     this.loop.leave();
     this.detail?.left();
@@ -438,8 +445,15 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     this.selection.refresh(change.set);
     const stage = this.stage();
     // The map's frames and glides need no change detection of their own.
-    if (stage) this.zone.runOutsideAngular(() => stage.follow(change));
-    else this.pendingChanges.push(change);
+    if (stage && this.shown) this.zone.runOutsideAngular(() => stage.follow(change));
+    else this.backlog.add(change);
+  }
+
+  /** The map draws the writes it did not follow while it could not. */
+  private catchUp(): void {
+    const stage = this.stage();
+    const pending = stage ? this.backlog.take() : null;
+    if (stage && pending) this.zone.runOutsideAngular(() => stage.follow(pending));
   }
 
   private statusApp(): void {
@@ -497,7 +511,7 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
       },
     });
     this.stage.set(stage);
-    for (const change of this.pendingChanges.splice(0)) stage.follow(change);
+    this.catchUp();
     this.overlays.mapReady();
   }
 

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { Device, SetupData } from '../../../core/api/api.models';
 import { formatDateTime } from '../../../core/date-format';
 import { STATUS_KEYS } from '../../../core/devices/device-status';
@@ -18,11 +18,18 @@ import { sensorClasses } from '../../../core/sensor-icons';
   standalone: false,
   templateUrl: './device-row.component.html',
   styleUrls: ['./device-row.component.scss'],
+  // Redrawn when its record is replaced (a poll) or its "ago" text moves on: a large fleet's list redraws only
+  // the rows that changed.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DeviceRowComponent {
   readonly device = input.required<Device>();
   readonly options = input.required<RowOptions>();
   readonly setupData = input<SetupData | null>(null);
+  /** The texts of the row in the interface language, by translation key (looked up once for every row). */
+  readonly labels = input.required<Readonly<Record<string, string>>>();
+  /** The "ago" text, which a recount rewrites in the record itself. */
+  readonly ago = input<string | undefined>('');
 
   /** Open the device detail (only ever for a device that has reported). */
   readonly info = output<Device>();
