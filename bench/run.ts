@@ -236,7 +236,6 @@ interface ListResult {
   movedPerPoll: number;
   /** Row elements (group headers and devices) in the document, at the top of the list. */
   rowElements: number;
-  devicesInList: number;
 }
 
 /** Runs a step that ends in one more entry of a name, and gives that entry. */
@@ -314,7 +313,6 @@ async function measureList(devices: number, rate: number): Promise<ListResult> {
       pollHandlerMs: polls.map((e) => e.duration),
       movedPerPoll: Math.round(devices * MOVED_SHARE),
       rowElements,
-      devicesInList: devices,
     };
   } finally {
     await h.close();
