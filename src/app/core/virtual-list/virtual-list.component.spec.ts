@@ -111,11 +111,11 @@ afterEach(() => {
 
 describe('VirtualListComponent', () => {
   it('builds only the rows near the view of a long list, measured rather than guessed', async () => {
-    // Rows are 100 px, guessed at 50: the guess builds 12 rows, and once measured the list keeps only the
-    // view (400) and 200 px beyond it, 6 rows. The 12 measured heights stay known.
+    // Rows are 100 px, guessed at 50: a new list first builds the 8 rows its view takes by the guess; measured,
+    // the list keeps the view (400) and 200 px beyond it, 6 rows. The 8 measured heights stay known.
     await show(Array.from({ length: 1000 }, (_, id) => ({ id, real: 100 })));
     expect(builtIds()).toEqual([0, 1, 2, 3, 4, 5]);
-    expect(list().total()).toBe(12 * 100 + 988 * 50);
+    expect(list().total()).toBe(8 * 100 + 992 * 50);
   });
 
   it('builds the rows of the new view after a scroll, keeping the buffer on both sides', async () => {
@@ -130,14 +130,14 @@ describe('VirtualListComponent', () => {
 
   it('keeps what the user looks at in place when rows above it turn out taller than guessed', async () => {
     await show(Array.from({ length: 100 }, (_, id) => ({ id, real: 70 })));
-    // The guesses built rows 0 to 11, measured at 70 px; 600 px of them are kept (rows 0 to 8).
-    expect(builtIds()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    // The view's rows by the guess, 0 to 7, measured at 70 px: 560 px, the view and its minimum buffer.
+    expect(builtIds()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
     await scrollTo(2000);
-    // At 2000 px that puts row 35 at the top (840 + 23 × 50 = 1990). Rows 31 to 34 were built above it and
-    // turn out 20 px taller each: the list scrolls by those 80 px, so row 35 stays at the top of the view,
-    // and keeps 200 px above it (from row 32).
+    // At 2000 px that puts row 36 at the top (560 + 28 × 50 = 1960). Rows 32 to 35 were built above it and
+    // turn out 20 px taller each: the list scrolls by those 80 px, so row 36 stays at the top of the view,
+    // and keeps 200 px above it (from row 33).
     expect(scroller.scrollTop).toBe(2080);
-    expect(builtIds()[0]).toBe(32);
+    expect(builtIds()[0]).toBe(33);
   });
 
   it('follows a change of the list: a filter to a few rows, and back', async () => {

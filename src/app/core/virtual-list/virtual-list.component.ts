@@ -158,7 +158,9 @@ export class VirtualListComponent<T> {
       untracked(() => {
         this.layout.setItems(items);
         this.laidOut.update((v) => v + 1);
-        this.update();
+        // A new list (a filter, a search) shows its view first; the rows beyond it follow once that frame
+        // has been drawn, when the rows in view have been measured.
+        this.update({ viewOnly: true });
       });
     });
 
@@ -216,15 +218,16 @@ export class VirtualListComponent<T> {
   /**
    * Builds other rows when the built ones no longer cover the view and its minimum buffer. With `trim` (the
    * heights just changed) it also drops rows built beyond the maximum buffer, which guesses that were too
-   * small leave behind.
+   * small leave behind; with `viewOnly` it builds no more than the rows in view.
    */
-  private update(trim = false): void {
+  private update(options: { trim?: boolean; viewOnly?: boolean } = {}): void {
+    const trim = options.trim ?? false;
     if (this.viewport === 0 && this.sized) return;
     const height = this.viewport || UNSIZED_VIEWPORT;
     const top = Math.max(0, Math.min(this.scrolled, this.layout.total - height));
     const range = this._range();
     const inList = range.end <= this.layout.length && (range.end > 0 || this.layout.length === 0);
-    const next = this.layout.rangeFor(top, height, this.maxBuffer());
+    const next = this.layout.rangeFor(top, height, options.viewOnly ? 0 : this.maxBuffer());
     if (inList && this.layout.covers(range, top, height, this.minBuffer())) {
       if (!trim || (range.start >= next.start && range.end <= next.end)) return;
     }
@@ -240,10 +243,11 @@ export class VirtualListComponent<T> {
       if (index !== undefined) heights.push([index, height]);
     }
     const { changed, moved } = this.layout.measure(heights, this.layout.indexAt(this.scrolled));
-    if (!changed) return;
+    // Built rows have been drawn: the buffer beyond the view is built now, if it is not yet.
+    if (!changed) return this.update();
     this.laidOut.update((v) => v + 1);
     if (moved !== 0) this.host.scrollTop = this.scrolled = Math.max(0, this.scrolled + moved);
-    this.update(true);
+    this.update({ trim: true });
   }
 }
 

@@ -61,6 +61,7 @@ function rig() {
     handOver: (groups) => handedOver.push(groups),
     storeVersion: (v) => versions.push(v),
     periodMs: PERIOD,
+    diagnostics: false,
   });
   /** Per group title, its count and its listed device names. */
   const shown = () =>

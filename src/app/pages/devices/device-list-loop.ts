@@ -1,9 +1,11 @@
 import { signal } from '@angular/core';
+import dayjs from 'dayjs';
 import { Observable } from 'rxjs';
 import { DeviceGroup, DevicesDataUpdate, DevicesLatestReply, LatestDevice } from '../../core/api/api.models';
 import { AgoTexts, DeviceBook, ShapeContext } from '../../core/devices/device-book';
 import { DevicePoller } from '../../core/devices/device-poller';
 import { DeviceRecords } from '../../core/devices/device-records';
+import { diagnostic } from '../../core/diagnostics';
 import { filteredStatus } from '../../core/devices/device-status';
 import { ServerVersion } from '../../core/devices/server-version';
 import { TimerHandle, Timers } from '../../core/timers';
@@ -33,6 +35,8 @@ export interface DeviceListLoopDeps {
   handOver(groups: DeviceGroup[]): void;
   storeVersion(version: string): void;
   periodMs: number;
+  /** Print the replies for developers (builds with `production` off). */
+  diagnostics: boolean;
 }
 
 /** What changed in the list, for a view that times its frames. */
@@ -63,12 +67,19 @@ export class DeviceListLoop {
   private readonly ago: AgoTexts;
   private readonly poller: DevicePoller<DeviceGroup[], DevicesLatestReply>;
   private handOverTimer: TimerHandle | null = null;
+  private latestAskedAt = 0;
 
   constructor(private readonly deps: DeviceListLoopDeps) {
     this.ago = new AgoTexts(deps.formatAgo);
     this.version = new ServerVersion(deps.storeVersion);
     this.poller = new DevicePoller(
-      { full: () => deps.getDevices(), latest: () => deps.getDevicesLatest() },
+      {
+        full: () => deps.getDevices(),
+        latest: () => {
+          this.latestAskedAt = Date.now();
+          return deps.getDevicesLatest();
+        },
+      },
       { onFull: (reply) => this.applyFull(reply), onLatest: (reply) => this.applyLatest(reply) },
       // The retry runs only while the page is shown, one at a time, with the poll on whatever the failed call
       // asked: the next entry loads in full anyway when no list is in memory.
@@ -169,6 +180,7 @@ export class DeviceListLoop {
   /** The full load: shaped, sorted and shown, its reported devices become the records, handed over 200 ms later. */
   private applyFull(reply: DeviceGroup[]): void {
     const start = performance.now();
+    if (this.deps.diagnostics) diagnostic('Devices:', reply);
     const groups = this.book.load(reply, this.context());
     this.deps.records.replace(this.book.devices());
     this.deps.timers.cancel(this.handOverTimer);
@@ -183,6 +195,9 @@ export class DeviceListLoop {
   /** One poll reply: the version, the merge into the list and the records, the recount. */
   private applyLatest(reply: DevicesLatestReply): void {
     const start = performance.now();
+    if (this.deps.diagnostics) {
+      diagnostic('Last Devices or Last Events ' + dayjs(this.latestAskedAt).format('DD-MM-YYYY hh:mm:ss A'), reply);
+    }
     this.version.take(reply?.version);
     const { reported } = this.book.merge(Array.isArray(reply?.items) ? reply.items : [], this.context());
     this.deps.records.set(reported);

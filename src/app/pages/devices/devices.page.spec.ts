@@ -7,6 +7,7 @@ import { AlertService } from '../../core/alert.service';
 import { Device, DeviceGroup } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
 import { AppEvents } from '../../core/app-events';
+import { environment } from '../../core/environment';
 import { GlobalService } from '../../core/global.service';
 import { FakeDeviceApi, send } from '../../../testing/fake-device-api';
 import { createPageLife } from '../../../testing/page-life';
@@ -235,6 +236,37 @@ describe('DevicesPage rows and header', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(storage.preferences.values.has('setupData')).toBe(true);
   });
+});
+
+describe('DevicesPage console lines', () => {
+  const env = environment as { production: boolean };
+  const shipped = env.production;
+  afterEach(() => (env.production = shipped));
+  const lines = () => vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])(
+    'with production %s: its life cycle always, the full load and each poll with its time: %s',
+    async (production, printed) => {
+      env.production = production;
+      const page = await createPage();
+      await enter(page);
+      send(api.fulls[0], fleet());
+      await vi.advanceTimersByTimeAsync(PERIOD);
+      send(api.latests.at(-1), { items: [] });
+      page.ionViewWillLeave();
+      expect(lines().filter((l) => /^(ngOnInit Devices|Entre a|Sali de|Devices:)/.test(l))).toEqual([
+        'ngOnInit Devices',
+        'Entre a Dispositivos',
+        ...(printed ? ['Devices:'] : []),
+        'Sali de Dispositivos',
+      ]);
+      const poll = /^Last Devices or Last Events \d\d-\d\d-\d{4} \d\d:\d\d:\d\d (AM|PM)$/;
+      expect(lines().filter((line) => poll.test(line))).toHaveLength(printed ? 1 : 0);
+    },
+  );
 });
 
 describe('DevicesPage ways out of a row', () => {

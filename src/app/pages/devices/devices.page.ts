@@ -137,6 +137,7 @@ export class DevicesPage implements OnInit, OnDestroy {
     handOver: (groups) => this.handOver(groups),
     storeVersion: (version) => void setStorage('versionServer', version),
     periodMs: environment.reloadDataDevices * 1000,
+    diagnostics: !environment.production,
   });
 
   readonly loading = this.loop.loading;
