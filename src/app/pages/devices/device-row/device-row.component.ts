@@ -27,7 +27,7 @@ export class DeviceRowComponent {
   readonly options = input.required<RowOptions>();
   readonly setupData = input<SetupData | null>(null);
   /** The texts of the row in the interface language, by translation key (looked up once for every row). */
-  readonly labels = input.required<Readonly<Record<string, string>>>();
+  readonly labels = input.required<Readonly<Record<string, string | undefined>>>();
   /** The "ago" text, which a recount rewrites in the record itself. */
   readonly ago = input<string | undefined>('');
 
