@@ -10,11 +10,11 @@ import { WebViewScreenPage } from './web-view-screen.page';
 
 describe('WebViewScreenPage', () => {
   let query: BehaviorSubject<ReturnType<typeof convertToParamMap>>;
-  let back: ReturnType<typeof vi.fn>;
+  let nav: { back: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     query = new BehaviorSubject(convertToParamMap({}));
-    back = vi.fn(async () => true);
+    nav = { back: vi.fn(), pop: vi.fn(async () => true), navigateBack: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       imports: [WebViewScreenPageModule],
       providers: [
@@ -22,7 +22,7 @@ describe('WebViewScreenPage', () => {
         provideRouter([]),
         provideTranslateService(),
         { provide: ActivatedRoute, useValue: { queryParamMap: query } },
-        { provide: NavController, useValue: { back } },
+        { provide: NavController, useValue: nav },
       ],
     });
   });
@@ -70,7 +70,18 @@ describe('WebViewScreenPage', () => {
     f.componentInstance.ionViewWillEnter();
     f.detectChanges();
     expect(frameSrc(f)).toBe('https://b.example/');
-    f.componentInstance.back();
-    expect(back).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['returns to the page before', true, []],
+    ['opened by its address alone, goes to the map', false, ['/home/map']],
+  ])('back %s, never through the browser history the frame shares', async (_case, popped, fallback) => {
+    nav.pop.mockResolvedValue(popped);
+    const f = show('https://a.example/');
+    (f.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-testid=web-view-back]')!.click();
+    await f.whenStable();
+    expect(nav.pop).toHaveBeenCalled();
+    expect(nav.navigateBack.mock.calls.map(([path]) => path)).toEqual(fallback);
+    expect(nav.back).not.toHaveBeenCalled();
   });
 });

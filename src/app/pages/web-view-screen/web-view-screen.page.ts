@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { isHttpAddress } from '../../core/api/parse';
+import { goBack } from '../../core/navigation';
 
 /** One outside web page in a frame under the app's header; the address is the query parameter `url`. */
 @Component({
@@ -51,7 +52,11 @@ export class WebViewScreenPage {
     return this.sanitizer.bypassSecurityTrustResourceUrl(new URL(address).href);
   }
 
+  /**
+   * The app's own previous page, never the browser's history: that holds the frame's own navigations too,
+   * and for a screen opened by its address alone (no screen links to it) it leads out of the app.
+   */
   back(): void {
-    void this._nav.back();
+    void goBack(this._nav);
   }
 }
