@@ -54,6 +54,7 @@ describe('ServiceListPage', () => {
   let global: GlobalService;
   let toast: ReturnType<typeof vi.fn>;
   let modals: ReturnType<typeof fakeModals>;
+  let nav: { back: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -65,6 +66,7 @@ describe('ServiceListPage', () => {
     };
     toast = vi.fn(async () => undefined);
     modals = fakeModals();
+    nav = { back: vi.fn(), pop: vi.fn(async () => true), navigateBack: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       imports: [ServiceListPageModule],
       providers: [
@@ -74,7 +76,7 @@ describe('ServiceListPage', () => {
         { provide: ApiService, useValue: api },
         { provide: AlertService, useValue: { presentToast: toast } },
         { provide: ModalController, useValue: modals.controller },
-        { provide: NavController, useValue: { back: vi.fn() } },
+        { provide: NavController, useValue: nav },
       ],
     });
     global = TestBed.inject(GlobalService);
@@ -299,5 +301,18 @@ describe('ServiceListPage', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(spy).toHaveBeenCalledWith(7, false);
     });
+  });
+
+  it.each([
+    ['returns to the page it was opened from', true, []],
+    ['opened by its address alone, goes to the map rather than out of the app', false, ['/home/map']],
+  ])('back %s', async (_case, popped, fallback) => {
+    nav.pop.mockResolvedValue(popped);
+    const f = await open();
+    (f.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-testid=service-back]')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.pop).toHaveBeenCalled();
+    expect(nav.navigateBack.mock.calls.map(([path]) => path)).toEqual(fallback);
+    expect(nav.back).not.toHaveBeenCalled();
   });
 });

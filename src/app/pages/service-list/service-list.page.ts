@@ -13,6 +13,7 @@ import { ApiService } from '../../core/api/api.service';
 import { isEmptyReply, sameId } from '../../core/api/parse';
 import { environment } from '../../core/environment';
 import { GlobalService } from '../../core/global.service';
+import { goBack } from '../../core/navigation';
 import { LoadOutcome, latestLoad } from '../../core/latest-load';
 import { TakenOut, putBack, takeOut } from '../../core/optimistic';
 import { Timers } from '../../core/timers';
@@ -201,7 +202,8 @@ export class ServiceListPage implements OnInit, OnDestroy {
     }
   }
 
+  /** To the page the list was opened from; opened by its address alone (a reload), to the map, not out of the app. */
   back(): void {
-    void this._nav.back();
+    void goBack(this._nav);
   }
 }
