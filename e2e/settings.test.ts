@@ -85,6 +85,12 @@ describe('settings against the stand-in', () => {
   it('applies a picked theme at once and keeps it', async () => {
     const app = await openSettings();
     const { page } = app;
+    // On a phone's width every choice shows whole, "Automático" included, not cut with an ellipsis.
+    await page.setViewportSize({ width: 390, height: 844 });
+    const cut = await byTestId(page, 'settings-theme')
+      .locator('ion-segment-button ion-label')
+      .evaluateAll((labels) => labels.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent?.trim()));
+    assert.deepEqual(cut, []);
     await byTestId(page, 'settings-theme').locator('ion-segment-button', { hasText: 'Oscuro' }).click();
     await page.waitForFunction(() => document.body.classList.contains('dark-theme'));
     await until(async () => (await stored(page, 'mode')) === 'dark');
