@@ -3,6 +3,7 @@ import { before, describe, it } from 'node:test';
 import { Locator, Page } from 'playwright-core';
 import { areaText, geodesicArea } from '../src/app/map/geodesic-area';
 import { screenshot, sessionFor, until } from './support/harness';
+import { leftsAfter } from './support/map';
 import { harnessForFile } from './support/per-file';
 
 interface StoredGeofence {
@@ -219,20 +220,25 @@ describe('geofences against the stand-in', () => {
     assert.deepEqual(app.unexpectedErrors(), []);
   });
 
-  it('shows the whole of a 1 km circle in its view sheet', async () => {
+  /** A circle of `radius` metres kept by the stand-in, as another client of the account would save it. */
+  async function addCircle(name: string, radius: number): Promise<void> {
     const add = await fetch(`${h().sim.url}/api/add_geofence`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
         user_api_hash: session,
-        name: 'Kilómetro',
+        name,
         polygon_color: '#ff0000',
         type: 'circle',
         center: { lat: 4.65, lng: -74.08 },
-        radius: 1000,
+        radius,
       }),
     });
     assert.equal(add.status, 200);
+  }
+
+  it('shows the whole of a 1 km circle in its view sheet', async () => {
+    await addCircle('Kilómetro', 1000);
     const app = await openList();
     const { page } = app;
     await page
@@ -247,6 +253,71 @@ describe('geofences against the stand-in', () => {
     const colour = await circle.evaluate((path) => [path.getAttribute('stroke'), path.getAttribute('fill-opacity')]);
     assert.deepEqual(colour, ['#ff0000', '0.25']);
     await screenshot(page, 'geofences-view-circle');
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
+
+  it('keeps a long and a right-to-left name within the row, the title and the label', async () => {
+    const long = 'Zona de carga con un nombre larguísimo '.repeat(260);
+    await addCircle(long, 50);
+    await addCircle('\u202eMirador', 50);
+    const app = await openList();
+    const { page } = app;
+    const width = page.viewportSize()!.width;
+    const row = page.locator('[data-testid=geofence-row]', { hasText: 'Zona de carga' });
+    const [rowBox, shortRow] = [
+      await row.boundingBox(),
+      await page.locator('[data-testid=geofence-row]').first().boundingBox(),
+    ];
+    assert.ok(rowBox && shortRow && rowBox.x + rowBox.width <= width + 1, 'the row stays within the screen');
+    assert.equal(rowBox.height, shortRow.height, 'the long name takes one line');
+    assert.ok(await row.locator('.name .one-line').evaluate((e) => e.scrollWidth > e.clientWidth), 'the name is cut');
+    assert.ok(await row.locator('[data-testid=geofence-delete]').isVisible(), 'the row keeps its buttons');
+    await screenshot(page, 'geofences-list-long-name');
+
+    await row.locator('[data-testid=geofence-view]').click();
+    const view = page.locator('ion-modal app-geofence');
+    const label = view.locator('.leaf-geofence-marker .name_geofence');
+    await label.waitFor();
+    await waitForShapeInView(page, view, 50);
+    const [labelBox, map] = [await label.boundingBox(), await view.locator('#mapGeofences').boundingBox()];
+    assert.ok(labelBox && map && labelBox.width <= map.width * 0.6, `the label is ${labelBox?.width} px wide`);
+    assert.match(await label.innerText(), / 0\.0079 Km²$/);
+    const title = await view.locator('ion-title').boundingBox();
+    assert.ok(title && title.x + title.width <= width + 1, 'the title stays within the header');
+    assert.ok(await view.locator('[data-testid=geofence-view-close]').isVisible());
+    await screenshot(page, 'geofences-view-long-name');
+    await view.locator('[data-testid=geofence-view-close]').click();
+    await view.waitFor({ state: 'detached' });
+
+    // The area after a right-to-left override still reads left to right.
+    await page
+      .locator('[data-testid=geofence-row]', { hasText: 'Mirador' })
+      .locator('[data-testid=geofence-view]')
+      .click();
+    await label.waitFor();
+    const order = await leftsAfter(label, ' ');
+    assert.ok(order.length > 5 && order.every((x, i) => i === 0 || x > order[i - 1]), `area drawn as ${order}`);
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
+
+  it('on a tablet the drawing sheet holds its form and the whole map, and draws there', async () => {
+    const app = await openList();
+    const { page } = app;
+    await page.setViewportSize({ width: 820, height: 1180 });
+    const sheet = await openDrawing(page);
+    const content = (await sheet.locator('ion-content').boundingBox())!;
+    const map = (await sheet.locator('#mapGeofencesDraw').boundingBox())!;
+    const name = (await sheet.locator('[data-testid=geofence-name]').boundingBox())!;
+    assert.ok(name.y >= content.y, 'the name field shows');
+    assert.ok(map.y + map.height <= content.y + content.height + 1, `the map ends at ${map.y + map.height}`);
+    assert.ok(map.height >= 1180 * 0.5, `the map is ${map.height} px high`);
+    await sheet.locator('[data-testid=geofence-name] input').fill('Tableta');
+    await drawCircle(page, sheet, 80);
+    await shapesOn(sheet, 'mapGeofencesDraw').first().waitFor();
+    await screenshot(page, 'geofences-draw-tablet');
+    await sheet.locator('[data-testid=geofence-save]').click();
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal((await stored()).find((g) => g.name === 'Tableta')?.type, 'circle');
     assert.deepEqual(app.unexpectedErrors(), []);
   });
 

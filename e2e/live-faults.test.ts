@@ -4,7 +4,7 @@ import { Page } from 'playwright-core';
 import { AppPage, screenshot, sessionFor, until } from './support/harness';
 import { harnessForFile } from './support/per-file';
 import { loginForm } from './support/login';
-import { markersOnMap, waitForDevices } from './support/map';
+import { leftsAfter, markersOnMap, waitForDevices } from './support/map';
 
 const NO_CONNECTION = 'No tienes conexión a Internet, intenta conectarte y vuelve a intentar';
 
@@ -165,23 +165,7 @@ describe('live map under faults and bad input', () => {
     assert.ok(box.width <= width * 0.6 + 1, `the long label is ${box.width} px wide`);
     assert.ok(await label(101).evaluate((e) => e.querySelector('.label-speed')!.getBoundingClientRect().width > 0));
     // The app's " - " and the speed after a right-to-left override still read left to right.
-    const order = await label(102).evaluate((e) => {
-      const text = e.textContent ?? '';
-      const from = text.indexOf(' - ');
-      const xs: number[] = [];
-      let offset = 0;
-      const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        for (let i = 0; i < (node.textContent ?? '').length; i++, offset++) {
-          if (offset <= from || (node.textContent ?? '')[i] === ' ') continue;
-          const range = document.createRange();
-          range.setStart(node, i);
-          range.setEnd(node, i + 1);
-          xs.push(range.getBoundingClientRect().left);
-        }
-      }
-      return xs;
-    });
+    const order = await leftsAfter(label(102), ' - ');
     assert.ok(order.length > 3 && order.every((x, i) => i === 0 || x > order[i - 1]), `speed drawn as ${order}`);
     await screenshot(page, 'map-long-and-rtl-names');
 

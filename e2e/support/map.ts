@@ -1,4 +1,4 @@
-import { Page } from 'playwright-core';
+import { Locator, Page } from 'playwright-core';
 
 /** What a device marker on the live map shows, read from the page as a user would see it. */
 export interface MarkerOnScreen {
@@ -99,7 +99,7 @@ export interface LabelOnScreen {
   id: number;
   text: string;
   background: string;
-  /** The label holds elements besides its text (markup from a name would show here). */
+  /** The label holds elements besides its own name box (markup from a name would show here). */
   hasElements: boolean;
 }
 
@@ -113,7 +113,8 @@ export function labelsOnMap(page: Page, kind: 'geofence' | 'route'): Promise<Lab
           id: Number(new RegExp(`leaf-${k}-marker-(\\d+)`).exec(label.className)?.[1]),
           text: text?.textContent ?? '',
           background: text ? getComputedStyle(text).backgroundColor : '',
-          hasElements: (text?.children.length ?? 0) > 0,
+          hasElements:
+            (text?.querySelectorAll('*').length ?? 0) > (text?.querySelector(':scope > .label-name') ? 1 : 0),
         };
       }),
     kind,
@@ -200,4 +201,27 @@ export async function dragSheet(page: Page, stop: 0 | 0.45 | 0.6 | 0.75 | 0.99):
   await page.waitForFunction((name) => document.querySelector('#mapDevices')?.classList.contains(name), wanted);
   if (stop === 0) await page.locator('[data-testid=device-sheet]').waitFor({ state: 'detached' });
   else await standsStill(page, SHEET_HANDLE);
+}
+
+/**
+ * Where each character after the first `after` in an element's text is drawn (its left edge, blanks
+ * left out): rising values read left to right, whatever direction the texts before it took.
+ */
+export function leftsAfter(element: Locator, after: string): Promise<number[]> {
+  return element.evaluate((e, mark) => {
+    const from = (e.textContent ?? '').indexOf(mark);
+    const xs: number[] = [];
+    let offset = 0;
+    const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (let i = 0; i < (node.textContent ?? '').length; i++, offset++) {
+        if (offset <= from || (node.textContent ?? '')[i] === ' ') continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        xs.push(range.getBoundingClientRect().left);
+      }
+    }
+    return xs;
+  }, after);
 }

@@ -83,9 +83,9 @@ export function drawGeofences(map: L.Map, geofences: unknown, options: { show: b
   return { rows, remove: () => void group.remove() };
 }
 
-/** The text of a geofence's label: its name and its area. */
-export function geofenceLabelText(name: unknown, area: string): string {
-  return `${String(name ?? '')} ${area} Km²`;
+/** What a geofence's label shows after its name: its area. */
+export function geofenceAreaLabel(area: string): string {
+  return ` ${area} Km²`;
 }
 
 /**
@@ -108,7 +108,8 @@ export function geofenceLayers(
         );
   const label = overlayLabel(at, {
     idClass: 'leaf-geofence-marker-' + geofence.id,
-    text: geofenceLabelText(geofence.name, area),
+    name: geofence.name,
+    after: geofenceAreaLabel(area),
     color: geofence.polygon_color,
   });
   return [outline, label];

@@ -97,6 +97,9 @@ describe('geofences', () => {
     drawGeofences(map, list, { show: true });
     const [bad, good] = labels().map((l) => l.querySelector<HTMLElement>('.name_geofence')!);
     expect(labels()[0].querySelector('b')).toBeNull();
+    // The name alone is isolated and cut, so the area after it keeps its place and its direction.
+    expect(bad.querySelector('.label-name.server-text')?.textContent).toBe('Patio <b>Sur</b> & Co.');
+    expect(bad.lastChild?.textContent).toBe(' 0.0079 Km²');
     expect(bad.getAttribute('style') ?? '').not.toContain('evil');
     expect(good.style.backgroundColor).toBe('rgba(0, 255, 0, 0.733)');
     // The shape takes the colour as its stroke and fill values, which hold nothing but a paint.

@@ -18,7 +18,7 @@ export function drawRoutes(map: L.Map, routes: unknown): OverlayDrawing<never> {
     group.addLayer(
       overlayLabel(points[0], {
         idClass: 'leaf-route-marker-' + route.id,
-        text: String(route.name ?? ''),
+        name: route.name,
         color: route.color,
       }),
     );

@@ -193,7 +193,9 @@ describe('GeofenceListPage', () => {
       const f = open();
       answer(0, reply(1));
       await f.componentInstance.addGeofence();
-      expect(modals.options()).toEqual(expect.objectContaining({ cssClass: 'modalCreation', backdropDismiss: false }));
+      expect(modals.options()).toEqual(
+        expect.objectContaining({ cssClass: ['modalCreation', 'geofence-draw-sheet'], backdropDismiss: false }),
+      );
       expect((modals.options().component as { name: string }).name).toContain('GeofenceAddPage');
       modals.closeLast();
       await Promise.resolve();

@@ -133,7 +133,11 @@ export class GeofenceListPage {
   async addGeofence(): Promise<void> {
     await this.openSheet(async () => {
       const { GeofenceAddPage } = await import('../geofence-add/geofence-add.module');
-      return this._modal.create({ component: GeofenceAddPage, cssClass: 'modalCreation', backdropDismiss: false });
+      return this._modal.create({
+        component: GeofenceAddPage,
+        cssClass: ['modalCreation', 'geofence-draw-sheet'],
+        backdropDismiss: false,
+      });
     });
   }
 
