@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { ApiError, isSessionRefusal } from '../../core/api/api-error';
 import { Id, SetupData, UserData, UserPermissions } from '../../core/api/api.models';
+import { brandingId, probeBranding } from '../../core/branding';
 import { environment } from '../../core/environment';
 import { toNumber } from '../../core/api/parse';
 import { diagnostic } from '../../core/diagnostics';
@@ -73,9 +74,7 @@ export class MapAccount {
           this.start.longitude = toNumber(appearance.map_center_longitude, this.start.longitude);
           this.start.zoom = toNumber(appearance.map_zoom_level, this.start.zoom);
         }
-        const id =
-          setup.item.manager_id !== null && setup.item.manager_id !== undefined ? setup.item.manager_id : setup.item.id;
-        if (environment.showInfoServer) this.probeBranding(id);
+        if (environment.showInfoServer) this.probeBranding(brandingId(setup.item));
       },
       error: () => undefined,
     });
@@ -83,19 +82,11 @@ export class MapAccount {
 
   /** The server's logo and background: an address that answers is stored for the about page. */
   probeBranding(id: Id): void {
-    const base = environment.urlServer + '/images/logos/';
-    this.request(this.deps.getLogoServer(id), {
-      next: (reply) => {
-        if (reply) void setStorage('logo', `${base}logo-main-${id}.png?`);
-      },
-      error: () => undefined,
+    if (this.destroyed) return;
+    const probes = probeBranding(this.deps, id, {
+      backgroundFailed: (error) => console.log('Background Server: ', (error as ApiError)?.status ?? error),
     });
-    this.request(this.deps.getBackgroundServer(id), {
-      next: (reply) => {
-        if (reply) void setStorage('background', `${base}background-${id}.jpg?`);
-      },
-      error: (error: unknown) => console.log('Background Server: ', (error as ApiError)?.status ?? error),
-    });
+    this.requests.add(probes);
   }
 
   /** The manager flag from the stored user data. */
