@@ -4,6 +4,7 @@ import { Observable, Subscription } from 'rxjs';
 import { AlertService } from '../alert.service';
 import { Translator, apiErrorMessage, replyRefusal } from '../api/api-error';
 import { ActionReply, CommandAttribute, DeviceCommand, Id } from '../api/api.models';
+import { diagnostic } from '../diagnostics';
 import { TimerHandle, Timers } from '../timers';
 
 export type { CommandAttribute, CommandOption, DeviceCommand } from '../api/api.models';
@@ -142,6 +143,8 @@ export interface DeviceCommandsDeps {
   isShown(deviceId: number): boolean;
   /** Closes the command popover. */
   closePopover(): void;
+  /** Print the command lists and the replies to commands for developers (builds with `production` off). */
+  diagnostics?: boolean;
 }
 
 /**
@@ -234,6 +237,7 @@ export class DeviceCommands implements CommandFormState {
     this.sending.set(true);
     this.sent = this.deps.sendSystemCommand(deviceId, type, attributes).subscribe({
       next: (reply) => {
+        if (this.deps.diagnostics) diagnostic('Command: ' + type, reply);
         this.sending.set(false);
         const refusal = replyRefusal(reply);
         if (refusal !== null) void this.deps.alert.presentToast(refusal, 'danger');
@@ -269,6 +273,7 @@ export class DeviceCommands implements CommandFormState {
     this.loadFailure.set(null);
     this.list = this.deps.getDeviceCommands(deviceId).subscribe({
       next: (reply) => {
+        if (this.deps.diagnostics) diagnostic('Commands:', reply);
         if (this.listDevice !== deviceId) return;
         const list = Array.isArray(reply) ? reply.filter((c) => !!c && typeof c === 'object') : [];
         this.loadingCommands.set(false);

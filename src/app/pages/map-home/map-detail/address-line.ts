@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { Device } from '../../../core/api/api.models';
+import { diagnostic } from '../../../core/diagnostics';
 
 /** The server's text for a record without an address. */
 export const NO_ADDRESS = '-';
@@ -12,6 +13,8 @@ export interface AddressLineDeps {
   loadAddress: boolean;
   /** Whether the sheet still shows this device; a reply for another device is dropped. */
   isShown(id: number): boolean;
+  /** Print each reply for developers (builds with `production` off). */
+  diagnostics?: boolean;
 }
 
 /**
@@ -48,6 +51,7 @@ export class AddressLine {
     this.pending.set(true);
     this.lookup = this.deps.geoAddress(lat, lng).subscribe({
       next: (reply) => {
+        if (this.deps.diagnostics) diagnostic('Address:', reply);
         if (id !== this.device || !this.deps.isShown(id)) return;
         this.text.set(String(reply ?? ''));
       },

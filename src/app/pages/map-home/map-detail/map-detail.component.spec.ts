@@ -12,6 +12,8 @@ import { AlertService } from '../../../core/alert.service';
 import { Device, DeviceGroup } from '../../../core/api/api.models';
 import { ApiService } from '../../../core/api/api.service';
 import { DeviceRecords } from '../../../core/devices/device-records';
+import { environment } from '../../../core/environment';
+import { AppEnvironment } from '../../../core/environment.model';
 import { Timers } from '../../../core/timers';
 import { MapAccount } from '../map-account';
 import { MapHomePageModule } from '../map-home.module';
@@ -157,5 +159,38 @@ describe('MapDetailComponent', () => {
     detail.left();
     await vi.advanceTimersByTimeAsync(1000);
     expect(api.getHistory).not.toHaveBeenCalled();
+  });
+
+  describe('diagnostic lines', () => {
+    const env = environment as { -readonly [K in keyof AppEnvironment]: AppEnvironment[K] };
+    const production = env.production;
+    afterEach(() => {
+      env.production = production;
+      vi.restoreAllMocks();
+    });
+
+    it.each([
+      [false, true],
+      [true, false],
+    ])('with production %s, the address, the command list and a command reply are printed: %s', (on, printed) => {
+      env.production = on;
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      api.geoAddress.mockReturnValue(of('Calle 9 # 1-2'));
+      api.getDeviceCommands.mockReturnValue(of([{ type: 'custom', title: 'Custom' }]));
+      api.sendSystemCommand.mockReturnValue(of({ status: 1, message: 'Sent', user_api_hash: 'SECRET-HASH' }));
+      const { detail, selection } = rig();
+      selection.select(5, false);
+      detail.presentPopoverCommand();
+      detail.commands.commandSelected('0');
+      detail.commands.commandsForm.controls['commandType'].setValue('0');
+      detail.submitCommands();
+      const lines = vi.mocked(console.log).mock.calls.map(([line]) => line);
+      expect(['Address:', 'Commands:', 'Command: custom'].map((line) => lines.includes(line))).toEqual([
+        printed,
+        printed,
+        printed,
+      ]);
+      expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('SECRET-HASH');
+    });
   });
 });

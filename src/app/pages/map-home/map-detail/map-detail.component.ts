@@ -118,11 +118,13 @@ export class MapDetailComponent implements OnInit, OnDestroy {
     timers: this.timers,
     isShown: (id) => this.selection().selectedElement()?.id === id,
     closePopover: () => this.closeCommandOpen(),
+    diagnostics: !environment.production,
   });
   readonly address = new AddressLine({
     geoAddress: (lat, lng) => this._api.geoAddress(lat, lng).pipe(takeUntilDestroyed(this.destroyRef)),
     loadAddress: environment.loadAddress,
     isShown: (id) => this.selection().followDevice() === id,
+    diagnostics: !environment.production,
   });
   readonly shortcuts = new HistoryShortcuts({
     getHistory: (id, from, to) => this._api.getHistory(id, from, to).pipe(takeUntilDestroyed(this.destroyRef)),
