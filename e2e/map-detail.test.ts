@@ -176,4 +176,26 @@ describe('map device detail against the stand-in', () => {
     // The second account's server has no branding images.
     assert.deepEqual(unexpectedErrors([/\/images\/logos\//]), []);
   });
+
+  it('on a tablet in the dark theme the sheet spans the width and the floating speed stays readable', async () => {
+    const app = await h.open({
+      session: await sessionFor(h.sim),
+      path: '/home/map',
+      storage: { clusterEnable: false, languageApp: 'en', mode: 'dark' },
+    });
+    opened.push(app);
+    const { page, unexpectedErrors } = app;
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await waitForDevices(page);
+    await tapMarker(page, 108);
+    const sheet = await page.locator('ion-modal.device-sheet-modal .modal-wrapper').boundingBox();
+    assert.equal(Math.round(sheet!.width), 820);
+    const speed = await page
+      .locator('[data-testid=float-speed]')
+      .evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).backgroundColor]);
+    assert.notEqual(speed[0], speed[1]);
+    assert.notEqual(speed[0], 'rgb(255, 255, 255)');
+    await screenshot(page, 'map-detail-tablet-dark');
+    assert.deepEqual(unexpectedErrors(), []);
+  });
 });
