@@ -64,7 +64,8 @@ describe('device list against the stand-in', () => {
   });
 
   it('finds Caravan 2 and VAN-01 by "van", and keeps the search when the field closes', async () => {
-    const app = await open();
+    // In English, so that the close button's name is seen translated.
+    const app = await open({ languageApp: 'en' });
     await waitForList(app.page);
     await app.page.locator('[data-testid=devices-search-open]').click();
     await app.page.locator('[data-testid=devices-search] input').fill('VaN');
@@ -72,7 +73,8 @@ describe('device list against the stand-in', () => {
     const names = (await listedOnPage(app.page)).flatMap((g) => g.devices).sort();
     assert.deepEqual(names, ['Caravan 2', 'VAN-01']);
     await screenshot(app.page, 'devices-search');
-    await app.page.locator('[data-testid=devices-search-close]').click();
+    await app.page.getByRole('button', { name: 'Close', exact: true }).click();
+    await app.page.locator('[data-testid=devices-search-open]').waitFor();
     assert.deepEqual((await listedOnPage(app.page)).flatMap((g) => g.devices).sort(), ['Caravan 2', 'VAN-01']);
     assert.deepEqual(app.unexpectedErrors(), []);
   });
