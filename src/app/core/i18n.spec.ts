@@ -1,3 +1,6 @@
+/// <reference types="node" />
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import es from '../../assets/i18n/es.json';
@@ -268,6 +271,8 @@ const KEYS = [
   'Traffic',
   'Google Maps',
   'Close',
+  // The name of the maintenance service sheet's save button.
+  'Save',
 ];
 
 const FRENCH_KEYS = [
@@ -372,7 +377,32 @@ const FRENCH_KEYS = [
   'offlineStatus',
   'stoppedStatus',
   'engineStatus',
+  'Save',
 ];
+
+/**
+ * Keys the templates name that a dictionary leaves out on purpose: a missing key shows as itself, so
+ * only a key that already reads right in that language may be missing from it.
+ */
+const SHOWN_AS_WRITTEN: Record<'en' | 'es', readonly string[]> = {
+  en: ['RFID', 'Email', 'Color', 'POI', 'OK', 'Saved'],
+  es: ['RFID', 'Email', 'Color', 'POI', 'OK'],
+};
+
+/** Every literal key a template hands to the translate pipe, with the first template naming it. */
+function templateKeys(): Map<string, string> {
+  const keys = new Map<string, string>();
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? walk(join(dir, entry.name)) : [join(dir, entry.name)],
+    );
+  for (const file of walk('src/app').filter((name) => name.endsWith('.html'))) {
+    for (const [, key] of readFileSync(file, 'utf8').matchAll(/'([^']+)'\s*\|\s*translate\b/g)) {
+      if (!keys.has(key)) keys.set(key, file);
+    }
+  }
+  return keys;
+}
 
 const without = (keys: string[], left: string[]) => keys.filter((key) => !left.includes(key));
 
@@ -387,6 +417,16 @@ describe('translation dictionaries', () => {
     ['fr', fr, FRENCH_KEYS],
   ])('%s holds its keys in order', (_lang, dictionary, keys) => {
     expect(Object.keys(dictionary)).toEqual(keys);
+  });
+
+  it.each([
+    ['en', en as Record<string, string>],
+    ['es', es as Record<string, string>],
+  ] as const)('%s holds every key the templates translate', (lang, dictionary) => {
+    const keys = templateKeys();
+    expect(keys.size).toBeGreaterThan(100);
+    const missing = [...keys].filter(([key]) => !(key in dictionary) && !SHOWN_AS_WRITTEN[lang].includes(key));
+    expect(missing).toEqual([]);
   });
 
   it('has no empty text and nothing but texts', () => {
