@@ -206,6 +206,19 @@ describe('the command list', () => {
     expect(timers.pending).toBe(0);
   });
 
+  it('asks for a popover’s list only when no list of that device was asked for', () => {
+    const { commands, lists } = rig();
+    expect(commands.loadingCommands()).toBe(true);
+    commands.ensureList(7);
+    commands.ensureList(7);
+    expect(lists).toHaveLength(1);
+    lists[0].next(LIST);
+    commands.ensureList(7);
+    expect(lists).toHaveLength(1);
+    commands.ensureList(8);
+    expect(lists).toHaveLength(2);
+  });
+
   it('starts afresh at a later selection, ending the retries of the earlier one', async () => {
     const { commands, lists } = rig();
     commands.getDeviceCommands(7);

@@ -197,6 +197,14 @@ export class DeviceCommands implements CommandFormState {
     this.requestList(deviceId, 0);
   }
 
+  /**
+   * The list of a device, for a popover opening on it: loaded unless it is the list already loaded,
+   * loading or given up for that device, so a popover never waits on a list nobody asked for.
+   */
+  ensureList(deviceId: number): void {
+    if (this.listDevice !== deviceId) this.getDeviceCommands(deviceId);
+  }
+
   commandSelected(position: unknown): void {
     commandSelected(this, position, this.deps.timers);
   }

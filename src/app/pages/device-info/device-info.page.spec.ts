@@ -248,6 +248,25 @@ describe('DeviceInfoPage in "socket" mode', () => {
 });
 
 describe('DeviceInfoPage commands', () => {
+  it('loads the command list when the popover opens on a record that a refresh brought (none was stored)', async () => {
+    const page = await createPage({ connection_type: 'api', setupData: {} });
+    await enter(page);
+    await vi.advanceTimersByTimeAsync(PERIOD / 2);
+    expect(api.commandLists).toHaveLength(0);
+    send(api.latests[0], { items: [latest(record(101, 4.6))] } as DevicesLatestReply);
+    expect(page.deviceData()?.id).toBe(101);
+    page.presentPopoverCommand();
+    expect(page.isCommandOpen()).toBe(true);
+    expect(api.commandLists).toHaveLength(1);
+    send(api.commandLists[0], [{ type: 'positionSingle', title: 'Position' }]);
+    expect(page.commands.loadingCommands()).toBe(false);
+    expect(page.commands.commandsData().map((c) => c.title)).toEqual(['Position']);
+    // Opened again, it keeps the list it has.
+    page.closeCommandOpen();
+    page.presentPopoverCommand();
+    expect(api.commandLists).toHaveLength(1);
+  });
+
   it('sends a command only to the device its popover was opened for, and only while that device is shown', async () => {
     const page = await createPage({ connection_type: 'api', deviceData: record(101, 4.6), setupData: {} });
     await enter(page);

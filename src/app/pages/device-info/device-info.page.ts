@@ -425,6 +425,8 @@ export class DeviceInfoPage implements OnInit, OnDestroy {
     const device = this.deviceData();
     if (!device) return;
     this.commandDevice.set(device);
+    // Without a stored record the entry never asked for the list: a refresh filled the sheet.
+    this.commands.ensureList(Number(device.id));
     this.isCommandOpen.set(true);
   }
 
