@@ -54,6 +54,26 @@ describe('settings against the stand-in', () => {
     assert.deepEqual(app.unexpectedErrors(), []);
   });
 
+  it('says why the card cannot show when the user data fails with none stored, and shows it after "Retry"', async () => {
+    const app = await openSettings();
+    const { page, context } = app;
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.userInfo'));
+    await context.route('**/api/get_user_data*', (route) =>
+      route.fulfill({ status: 502, body: '<html>Bad gateway</html>' }),
+    );
+    await page.reload();
+    const failure = byTestId(page, 'settings-user-failure');
+    await failure.waitFor();
+    assert.match(await failure.innerText(), /No tienes conexión a Internet.*502/s);
+    assert.equal(await byTestId(page, 'settings-placeholder').count(), 0);
+    await screenshot(page, 'settings-user-failure');
+    await context.unroute('**/api/get_user_data*');
+    await byTestId(page, 'settings-user-retry').click();
+    await byTestId(page, 'settings-account').waitFor();
+    assert.equal(await failure.count(), 0);
+    assert.deepEqual(app.unexpectedErrors([/HTTP 502 GET .*\/api\/get_user_data/]), []);
+  });
+
   it('changes a unit on the server, keeping the daylight saving, and shows it on the next visit', async () => {
     const session = await sessionFor(h.sim);
     const setup = async () => (await call(h.sim, 'GET', '/api/edit_setup_data', { user_api_hash: session })).body.item;

@@ -170,6 +170,24 @@ describe('SettingsPage', () => {
       }
     });
 
+    it('says why the card cannot show when the user data fails and none is stored, and asks again on retry', async () => {
+      api.getUserData.mockImplementation(() =>
+        throwError(() => ({ status: 0, message: 'No connection to the server' })),
+      );
+      const page = await enter();
+      await vi.waitFor(() => expect(page.userFailure()).toBe('No connection to the server'));
+      expect(page.userData()).toBeNull();
+      expect(session.signOut).not.toHaveBeenCalled();
+
+      const user = new Subject<unknown>();
+      api.getUserData.mockReturnValue(user);
+      page.getDataUser();
+      // Back to the placeholder while the request runs, then the card.
+      expect(page.userFailure()).toBeNull();
+      user.next(USER);
+      expect(page.userData()).toEqual(USER);
+    });
+
     it('ends the requests of a showing when the page is left', async () => {
       const user = new Subject<unknown>();
       api.getUserData.mockReturnValue(user);

@@ -91,6 +91,8 @@ export class SettingsPage {
 
   readonly userData = signal<UserData | null>(null);
   readonly permissions = signal<UserPermissions | null>(null);
+  /** Why the account card cannot show: the user data failed and none is stored. */
+  readonly userFailure = signal<string | null>(null);
   readonly daysLeft = computed(() => daysLeftView(this.userData()?.days_left));
   readonly devicesLimit = computed(() => toNumber(this.userData()?.devices_limit, 0));
   readonly links = computed(() =>
@@ -192,6 +194,7 @@ export class SettingsPage {
 
   /** The account's user data; only the server's refusal of the session ends it. */
   getDataUser(): void {
+    this.userFailure.set(null);
     this._api
       .getUserData()
       .pipe(this.whileShown())
@@ -203,8 +206,9 @@ export class SettingsPage {
         },
         error: (failure: unknown) => {
           if (checkSession({ failure }) === 'refused') return void this.signOut();
-          void this._alert.presentToast(apiErrorMessage(failure, this._translate), 'danger');
-          if (!this.userData()) void this.showStoredUser();
+          const text = apiErrorMessage(failure, this._translate);
+          void this._alert.presentToast(text, 'danger');
+          if (!this.userData()) void this.showStoredUser(text);
         },
       });
   }
@@ -395,10 +399,15 @@ export class SettingsPage {
     this.permissions.set(user.permissions ?? null);
   }
 
-  /** Without a reply the session stands: the card shows the account as it was last fetched. */
-  private async showStoredUser(): Promise<void> {
+  /**
+   * Without a reply the session stands: the card shows the account as it was last fetched, or, with
+   * nothing stored, why it cannot and a way to ask again.
+   */
+  private async showStoredUser(failure: string): Promise<void> {
     const stored = await getStorage<UserData>('userInfo').catch(() => null);
-    if (!this.userData() && stored && !isEmptyReply(stored)) this.showUser(stored);
+    if (this.userData()) return;
+    if (stored && !isEmptyReply(stored)) this.showUser(stored);
+    else this.userFailure.set(failure);
   }
 
   private async signOut(): Promise<void> {
