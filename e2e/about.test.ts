@@ -3,6 +3,32 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { Page } from 'playwright-core';
 import { BRAND_SERVER, Harness, SECOND, screenshot, sessionFor, startHarness } from './support/harness';
 
+type Rgba = { r: number; g: number; b: number; a: number };
+const rgba = (text: string): Rgba => {
+  const [r, g, b, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number);
+  return { r, g, b, a };
+};
+/** What shows through layers of background colours (the nearest first) over a base. */
+function behind(layers: Rgba[], base: Rgba): Rgba {
+  const opaque = layers.findIndex((layer) => layer.a === 1);
+  return layers.slice(0, opaque === -1 ? layers.length : opaque + 1).reduceRight(
+    (under, over) => ({
+      r: over.r * over.a + under.r * (1 - over.a),
+      g: over.g * over.a + under.g * (1 - over.a),
+      b: over.b * over.a + under.b * (1 - over.a),
+      a: 1,
+    }),
+    base,
+  );
+}
+/** The contrast ratio of two colours, as the accessibility guidelines define it (4.5 for body text). */
+function contrast(one: Rgba, other: Rgba): number {
+  const channel = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  const luminance = ({ r, g, b }: Rgba) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  const [light, dark] = [luminance(one), luminance(other)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 /** Leaves the about tab for the settings tab and comes back: a new showing of the cached page. */
 async function showAgain(page: Page): Promise<void> {
   await page.locator('[data-testid=tab-settings]').click();
@@ -69,6 +95,48 @@ describe('about page and web page screen against the stand-in', () => {
       'mailto:support@nimbrel.example',
     );
     await screenshot(page, 'about-branded');
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
+
+  it("keeps the server's colour readable in the dark theme on a light backing", async () => {
+    const app = await h.open({
+      session: await sessionFor(h.sim),
+      storage: { languageApp: 'es', mode: 'dark' },
+      path: '/home/about',
+    });
+    const { page } = app;
+    await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
+    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.setupData') !== null);
+    await showAgain(page);
+    const name = page.locator('app-about [data-testid=about-server-name]');
+    await name.waitFor();
+    // Each text's colour and the backgrounds painted behind it, over the page's own.
+    const painted = await page.locator('app-about [data-testid=about-branding] > *:not(img)').evaluateAll((all) => {
+      const probe = document.createElement('i');
+      probe.style.color = getComputedStyle(document.querySelector('app-about ion-content')!)
+        .getPropertyValue('--ion-background-color')
+        .trim();
+      document.body.append(probe);
+      const page = getComputedStyle(probe).color;
+      probe.remove();
+      return all.map((element) => {
+        const layers: string[] = [];
+        for (let e: Element | null = element; e; e = e.parentElement) layers.push(getComputedStyle(e).backgroundColor);
+        return {
+          text: (element as HTMLElement).innerText.slice(0, 20),
+          color: getComputedStyle(element).color,
+          layers,
+          page,
+        };
+      });
+    });
+    const contrasts = painted.map(({ text, color, layers, page }) => ({
+      text,
+      contrast: contrast(rgba(color), behind(layers.map(rgba), rgba(page))),
+    }));
+    assert.equal(contrasts.length, 3);
+    for (const { text, contrast } of contrasts) assert.ok(contrast >= 4.5, `"${text}" has a contrast of ${contrast}`);
+    await screenshot(page, 'about-branded-dark');
     assert.deepEqual(app.unexpectedErrors(), []);
   });
 
