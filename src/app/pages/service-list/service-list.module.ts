@@ -5,7 +5,7 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { NgSelectComponent } from '@ng-select/ng-select';
+import { NgLabelTemplateDirective, NgOptionTemplateDirective, NgSelectComponent } from '@ng-select/ng-select';
 import { SharedModule } from '../../core/shared.module';
 import { ServiceListPageRoutingModule } from './service-list-routing.module';
 import { ServiceListPage } from './service-list.page';
@@ -13,6 +13,8 @@ import { ServiceListPage } from './service-list.page';
 const SERVICE_LIST_IMPORTS = [
   SharedModule,
   NgSelectComponent,
+  NgLabelTemplateDirective,
+  NgOptionTemplateDirective,
   IonCard,
   IonCardContent,
   IonCol,
