@@ -1,4 +1,4 @@
-/** Command line: npx tsx sim/main.ts --port 3100 --seed 1 --devices 12 --groups 3 --public-url http://127.0.0.1:3100 */
+/** Command line: npx tsx sim/main.ts --port 3100 --seed 1 --devices 12 --groups 3 --public-url http://127.0.0.1:3100 --history-sample 60 */
 import { parseArgs } from 'node:util';
 import { startSim } from './server.ts';
 
@@ -12,6 +12,7 @@ const { values } = parseArgs({
     clock: { type: 'string' },
     'public-url': { type: 'string' },
     'google-maps-key': { type: 'string' },
+    'history-sample': { type: 'string' },
   },
 });
 
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     clock: num(values.clock),
     publicUrl: values['public-url'],
     googleMapsKey: values['google-maps-key'],
+    historySampleSeconds: num(values['history-sample']),
   });
   console.log(`Tracking server stand-in listening on ${sim.url}`);
   const stop = () => void sim.close().then(() => process.exit(0));

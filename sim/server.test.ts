@@ -548,6 +548,39 @@ describe('other replies the app reads', () => {
     assert.deepEqual(never.items, []);
   });
 
+  test('a history of any size: a 1 Hz day, positions without a fix, a stop that begins without one, an event with none', async () => {
+    sim.clock.set(T0 + 20 * 3600);
+    const day = { from_date: '2027-01-01', from_time: '00:00:00', to_date: '2027-01-02', to_time: '00:00:00' };
+    const positions = (h: any) => h.items.reduce((n: number, s: any) => n + s.items.length, 0);
+    const minute = (await demo('GET', '/api/get_history', { device_id: 101, ...day })).body;
+    assert.equal((await call(sim, 'POST', '/__sim/history', { sampleSeconds: 1 })).body.sampleSeconds, 1);
+    const second = (await demo('GET', '/api/get_history', { device_id: 101, ...day })).body;
+    // Every second of the day once, plus the few instants where one segment ends and the next begins.
+    for (const [h, perDay] of [
+      [minute, 1440],
+      [second, 86_400],
+    ]) {
+      assert.ok(positions(h) >= perDay && positions(h) < perDay + 100, `${positions(h)} positions`);
+    }
+    const times = second.items.flatMap((s: any) => s.items.map((p: any) => p.raw_time));
+    assert.deepEqual(times, [...times].sort());
+
+    const noFix = (p: any) => p.latitude === 0 && p.lat === 0 && p.lng === 0 && p.longitude === 0;
+    const all = second.items.flatMap((s: any) => s.items);
+    assert.ok(all.filter(noFix).length > 1000, 'positions without a fix');
+    assert.ok(second.items.some((s: any) => s.status === 2 && noFix(s.items[0]) && !noFix(s.items[1])));
+    assert.ok(second.items.some((s: any) => s.status === 5 && s.items.every(noFix)));
+    assert.ok(second.items.some((s: any) => s.status === 5 && !s.items.some(noFix)));
+    assert.deepEqual(new Set(second.items.map((s: any) => s.status)), new Set([1, 2, 3, 4, 5]));
+
+    assert.equal((await call(sim, 'POST', '/__sim/history', { sampleSeconds: 0 })).status, 422);
+    sim.reset();
+    assert.equal(
+      positions((await demo('GET', '/api/get_history', { device_id: 101, ...day })).body),
+      positions(minute),
+    );
+  });
+
   test('events and sharing links come in pages, later sharing pages as an object keyed by position', async () => {
     const events = await Promise.all([1, 3, 4].map((page) => demo('GET', '/api/get_events', { page })));
     assert.deepEqual(

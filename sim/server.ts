@@ -19,6 +19,7 @@ import {
   type Reply,
 } from './http.ts';
 import { fleetSummary } from './records.ts';
+import { HISTORY_SAMPLE_SECONDS } from './history.ts';
 import { matchApi, staticReply } from './routes.ts';
 import { said } from './said.ts';
 import { ACCOUNTS, type AccountKey, createState, resetState } from './state.ts';
@@ -40,6 +41,8 @@ export interface SimOptions {
   publicUrl?: string;
   /** Sent as the Google Maps key of services_keys; none by default. */
   googleMapsKey?: string;
+  /** Seconds between two positions of a history (default 60; 1 gives 86,400 positions a day). */
+  historySampleSeconds?: number;
 }
 
 /** Makes matching requests fail or wait: `path` is "METHOD /path" or "*" for every API request. */
@@ -77,11 +80,26 @@ export interface SimHandle {
   clearFaults(): void;
   /** Replaces members of an account's branding texts (server name, description, ...) until the next reset. */
   setAppearance(account: AccountKey, appearance: Record<string, string>): void;
+  /** Seconds between two positions of the histories served from now until the next reset. */
+  setHistorySample(seconds: number): void;
 }
 
 const MAX_DEVICES = 40000;
 
-function checkOptions(o: SimOptions): Required<Pick<SimOptions, 'port' | 'host' | 'seed' | 'devices' | 'groups'>> {
+/** Positions of a history come at most this often (1 Hz) and at least once an hour. */
+const HISTORY_SAMPLE_RANGE = [1, 3600];
+
+function checkHistorySample(seconds: number): number {
+  const [min, max] = HISTORY_SAMPLE_RANGE as [number, number];
+  if (!Number.isInteger(seconds) || seconds < min || seconds > max) {
+    throw new HttpError(422, `historySampleSeconds must be a whole number of seconds, ${min}..${max}, not ${seconds}`);
+  }
+  return seconds;
+}
+
+function checkOptions(
+  o: SimOptions,
+): Required<Pick<SimOptions, 'port' | 'host' | 'seed' | 'devices' | 'groups' | 'historySampleSeconds'>> {
   const port = o.port ?? 3100;
   const devices = o.devices ?? 12;
   const groups = o.groups ?? 3;
@@ -94,13 +112,20 @@ function checkOptions(o: SimOptions): Required<Pick<SimOptions, 'port' | 'host' 
   if (o.publicUrl !== undefined && !/^https?:\/\/[^\s/]+$/.test(o.publicUrl.replace(/\/+$/, ''))) {
     throw new Error(`publicUrl must be an http(s) origin such as http://127.0.0.1:3100, not ${o.publicUrl}`);
   }
-  return { port, host: o.host ?? '127.0.0.1', seed: o.seed ?? 1, devices, groups };
+  const historySampleSeconds = checkHistorySample(o.historySampleSeconds ?? HISTORY_SAMPLE_SECONDS);
+  return { port, host: o.host ?? '127.0.0.1', seed: o.seed ?? 1, devices, groups, historySampleSeconds };
 }
 
 export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
   const o = checkOptions(options);
   const clock = createClock(options.clock);
-  const state = createState({ seed: o.seed, devices: o.devices, groups: o.groups, baseTime: clock.now() });
+  const state = createState({
+    seed: o.seed,
+    devices: o.devices,
+    groups: o.groups,
+    baseTime: clock.now(),
+    historySample: o.historySampleSeconds,
+  });
   const counts = new Map<string, number>();
   let faults: (FaultRule & { left: number })[] = [];
   const publicUrl = options.publicUrl?.replace(/\/+$/, '');
@@ -176,6 +201,13 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
         }
         handle.setAppearance(account as AccountKey, appearance as Record<string, string>);
         return json({ status: 1 });
+      }
+      case 'POST /__sim/history': {
+        const f = new Fields(body);
+        const seconds = f.number('sampleSeconds');
+        f.done();
+        handle.setHistorySample(seconds);
+        return json({ status: 1, sampleSeconds: state.historySample });
       }
       default:
         throw new HttpError(404, `No control endpoint ${key}.`);
@@ -308,6 +340,9 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     setAppearance: (key, appearance) => {
       const setup = state.accounts[key].setup;
       setup.settings.appearance = { ...setup.settings.appearance, ...appearance };
+    },
+    setHistorySample: (seconds) => {
+      state.historySample = checkHistorySample(seconds);
     },
   };
   return handle;

@@ -178,6 +178,9 @@ export interface SimState {
   sessions: Map<string, AccountKey>;
   reports: Map<string, Buffer>;
   nextId: number;
+  /** Seconds between two positions of a history; the start's value comes back with a reset. */
+  historySample: number;
+  startHistorySample: number;
 }
 
 const allow = (view: boolean, edit: boolean) => ({ view, edit, remove: edit });
@@ -277,7 +280,13 @@ export function newHash(): string {
   return randomBytes(20).toString('hex');
 }
 
-export function createState(o: { seed: number; devices: number; groups: number; baseTime: number }): SimState {
+export function createState(o: {
+  seed: number;
+  devices: number;
+  groups: number;
+  baseTime: number;
+  historySample: number;
+}): SimState {
   const fleets: Record<AccountKey, FleetSpec> = {
     demo: demoFleet({ seed: o.seed, devices: o.devices, groups: o.groups }),
     fleet: secondFleet(o.seed),
@@ -290,6 +299,8 @@ export function createState(o: { seed: number; devices: number; groups: number; 
     sessions: new Map(),
     reports: new Map(),
     nextId: 1000,
+    historySample: o.historySample,
+    startHistorySample: o.historySample,
   };
   for (const key of Object.keys(ACCOUNTS) as AccountKey[]) {
     const fleet = fleets[key];
@@ -318,6 +329,7 @@ export function createState(o: { seed: number; devices: number; groups: number; 
 export function resetState(state: SimState): void {
   state.reports.clear();
   state.nextId = 1000;
+  state.historySample = state.startHistorySample;
   for (const account of Object.values(state.accounts)) {
     const { fleet, profile } = account;
     account.password = ACCOUNTS[account.key].password;
