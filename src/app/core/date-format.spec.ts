@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SetupData } from './api/api.models';
-import { dateTimePattern, formatDateTime } from './date-format';
+import { dateTimePattern, formatDate, formatDateTime } from './date-format';
 
 const setup = (appearance?: Record<string, string>): SetupData =>
   ({ item: { id: 1, settings: appearance ? { appearance } : {} } }) as unknown as SetupData;
@@ -28,5 +28,30 @@ describe('formatDateTime', () => {
     expect(formatDateTime('Not connected', setup())).toBe('Not connected');
     expect(formatDateTime('', setup())).toBe('');
     expect(formatDateTime(null, setup())).toBe('');
+  });
+});
+
+describe('formatDate (the playback frame date)', () => {
+  it.each([
+    ['d-m-Y', 'H:i:s', '31-12-2027 23:59:59'],
+    ['m-d-Y', 'h:i:s A', '12-31-2027 11:59:59 PM'],
+    ['Y-m-d', 'H:i:s', '2027-12-31 23:59:59'],
+    // Unlike formatDateTime, a format outside the table is shown day first.
+    ['j.n.y', 'G:i', '31-12-2027 23:59:59'],
+  ])('shows the account formats %s and %s', (date, time, shown) => {
+    expect(formatDate('2027-12-31 23:59:59', setup({ default_date_format: date, default_time_format: time }))).toBe(
+      shown,
+    );
+  });
+
+  it('is day first before the setup data arrives and for an account without appearance settings', () => {
+    expect(formatDate('2027-01-02 03:04:05', null)).toBe('02-01-2027 03:04:05');
+    expect(formatDate('2027-01-02 03:04:05', setup())).toBe('02-01-2027 03:04:05');
+  });
+
+  it('returns a text the date library cannot read unchanged', () => {
+    expect(formatDate('sin fecha', setup())).toBe('sin fecha');
+    expect(formatDate('', null)).toBe('');
+    expect(formatDate(undefined, null)).toBe('');
   });
 });
