@@ -1,7 +1,8 @@
 /**
  * Draws the maps' own images into src/assets/img: the arrow markers in every colour name and state the
- * records use, the small header logo, the Google Maps button, the event marker of the notification map and
- * the geofence kinds of the objects list (the large logo is drawn by draw-logo.ts).
+ * records use, the small header logo, the Google Maps button, the event marker of the notification map, the
+ * geofence kinds of the objects list, and the playback's compass and the images of its controls and trip
+ * figures (the large logo is drawn by draw-logo.ts).
  * Run with `npx tsx scripts/draw-map-images.ts`; the output is committed, so builds do not need it.
  */
 import { writeFileSync } from 'node:fs';
@@ -108,6 +109,22 @@ function polygon(points: Point[]): Shape {
 
 function circle(cx: number, cy: number, r: number): Shape {
   return (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+}
+
+function ring(cx: number, cy: number, r: number, width: number): Shape {
+  return (x, y) => {
+    const d = Math.hypot(x - cx, y - cy);
+    return d <= r && d >= r - width;
+  };
+}
+
+/** A stroke from a to b, `width` wide, with round ends. */
+function stroke(a: Point, b: Point, width: number): Shape {
+  return (x, y) => {
+    const [dx, dy] = [b[0] - a[0], b[1] - a[1]];
+    const t = Math.max(0, Math.min(1, ((x - a[0]) * dx + (y - a[1]) * dy) / (dx * dx + dy * dy || 1)));
+    return Math.hypot(x - (a[0] + t * dx), y - (a[1] + t * dy)) <= width / 2;
+  };
 }
 
 function scaled(points: Point[], s: number, dx = 0, dy = 0): Point[] {
@@ -250,8 +267,111 @@ function drawGeofenceKinds(): void {
   polygonImage.save('polygon.png');
 }
 
+const INK: RGB = [52, 73, 94];
+const BRAND: RGB = [92, 157, 214];
+const WHITE: RGB = [255, 255, 255];
+
+/** The playback's compass, north up: a dial with a red north needle and a grey south one, 96 × 96 px. */
+function drawCompass(): void {
+  const canvas = new Canvas(96, 96);
+  canvas.fill(circle(48, 48, 46), WHITE);
+  canvas.fill(ring(48, 48, 46, 4), INK);
+  for (let i = 0; i < 8; i++) {
+    const a = (i * Math.PI) / 4;
+    const [sin, cos] = [Math.sin(a), Math.cos(a)];
+    const inner = i % 2 === 0 ? 32 : 36;
+    canvas.fill(stroke([48 + sin * inner, 48 - cos * inner], [48 + sin * 40, 48 - cos * 40], 3), INK);
+  }
+  canvas.fill(
+    polygon([
+      [48, 10],
+      [57, 48],
+      [39, 48],
+    ]),
+    [214, 48, 49],
+  );
+  canvas.fill(
+    polygon([
+      [39, 48],
+      [57, 48],
+      [48, 86],
+    ]),
+    [150, 160, 170],
+  );
+  canvas.fill(circle(48, 48, 5), INK);
+  canvas.save('brujula.png');
+}
+
+/** The images of the playback's controls and trip figures, 48 × 48 px in the brand colour. */
+function drawPlaybackImages(): void {
+  const speedometer = new Canvas(48, 48);
+  speedometer.fill((x, y) => ring(24, 28, 20, 5)(x, y) && y <= 30, BRAND);
+  speedometer.fill(stroke([24, 28], [35, 15], 4), INK);
+  speedometer.fill(circle(24, 28, 4), INK);
+  speedometer.save('speedometer.png');
+
+  const distance = new Canvas(48, 48);
+  distance.fill(
+    polygon([
+      [17, 4],
+      [31, 4],
+      [44, 44],
+      [4, 44],
+    ]),
+    INK,
+  );
+  for (const [top, bottom] of [
+    [7, 14],
+    [19, 27],
+    [32, 42],
+  ])
+    distance.fill(stroke([24, top], [24, bottom], 3), WHITE);
+  distance.save('distance.png');
+
+  const engine = new Canvas(48, 48);
+  engine.fill(
+    polygon([
+      [8, 16],
+      [16, 16],
+      [16, 12],
+      [32, 12],
+      [32, 16],
+      [38, 16],
+      [38, 22],
+      [44, 22],
+      [44, 34],
+      [38, 34],
+      [38, 40],
+      [14, 40],
+      [8, 34],
+    ]),
+    BRAND,
+  );
+  engine.fill(stroke([20, 6], [28, 6], 4), BRAND);
+  engine.fill(stroke([24, 6], [24, 12], 4), BRAND);
+  engine.fill(circle(24, 28, 5), WHITE);
+  engine.save('engine.png');
+
+  const steering = new Canvas(48, 48);
+  steering.fill(ring(24, 24, 21, 5), INK);
+  steering.fill(circle(24, 24, 6), INK);
+  steering.fill(stroke([5, 22], [43, 22], 5), INK);
+  steering.fill(stroke([24, 24], [24, 43], 5), INK);
+  steering.save('steering.png');
+
+  const clock = new Canvas(48, 48);
+  clock.fill(circle(24, 26, 19), WHITE);
+  clock.fill(ring(24, 26, 19, 4), BRAND);
+  clock.fill(stroke([20, 4], [28, 4], 4), BRAND);
+  clock.fill(stroke([24, 26], [24, 14], 3), INK);
+  clock.fill(stroke([24, 26], [32, 30], 3), INK);
+  clock.save('clock.png');
+}
+
 for (const [name, color] of Object.entries(ARROW_COLORS)) drawArrow(name, color);
 drawLogos();
 drawAlarmEvent();
 drawGeofenceKinds();
+drawCompass();
+drawPlaybackImages();
 console.log('map images written to', OUT);

@@ -58,5 +58,10 @@ export function kindClasses(type: unknown): string | null {
 /** The icon a row draws for a kind: null, an empty cell, for a kind outside the table or one the font lacks. */
 export function kindIcon(type: unknown): string | null {
   const classes = kindClasses(type);
-  return classes !== null && !UNDRAWN_ICONS.has(classes) ? classes : null;
+  return classes !== null ? drawnIcon(classes) : null;
+}
+
+/** The classes of an icon of the font, or null (nothing drawn) where the installed font lacks them. */
+export function drawnIcon(classes: string): string | null {
+  return UNDRAWN_ICONS.has(classes) ? null : classes;
 }
