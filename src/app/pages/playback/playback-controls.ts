@@ -22,7 +22,12 @@ export interface TripTile {
 }
 
 export const TRIP_TILES: readonly TripTile[] = [
-  { figure: 'maxSpeed', label: 'MaximumSpeed', icon: drawnIcon('fa-solid fa-gauge'), image: 'assets/img/speedometer.png' },
+  {
+    figure: 'maxSpeed',
+    label: 'MaximumSpeed',
+    icon: drawnIcon('fa-solid fa-gauge'),
+    image: 'assets/img/speedometer.png',
+  },
   { figure: 'totalDistance', label: 'Distance', icon: drawnIcon('fa-solid fa-road'), image: 'assets/img/distance.png' },
   { figure: 'moveDuration', label: 'Driving', icon: drawnIcon('fa-solid fa-engine'), image: 'assets/img/engine.png' },
   { figure: 'stopDuration', label: 'Inactive', icon: drawnIcon('fa-solid fa-hand'), image: 'assets/img/steering.png' },

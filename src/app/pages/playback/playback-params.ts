@@ -43,5 +43,10 @@ export function markerIconOptions(params: PlaybackParams): PlaybackIconOptions {
   if (params.iconType === 'rotating' && width > 0 && height > 0) {
     return { imageUrl: params.imagePath, width, height, name: params.deviceName };
   }
-  return { imageUrl: PLAYBACK_ARROW.url, width: PLAYBACK_ARROW.width, height: PLAYBACK_ARROW.height, name: params.deviceName };
+  return {
+    imageUrl: PLAYBACK_ARROW.url,
+    width: PLAYBACK_ARROW.width,
+    height: PLAYBACK_ARROW.height,
+    name: params.deviceName,
+  };
 }

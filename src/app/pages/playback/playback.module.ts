@@ -9,7 +9,15 @@ import { SharedModule } from '../../core/shared.module';
 import { PlaybackPageRoutingModule } from './playback-routing.module';
 import { PlaybackPage } from './playback.page';
 
-export const PLAYBACK_IMPORTS = [SharedModule, IonFab, IonFabButton, IonPopover, IonRange, IonSegment, IonSegmentButton];
+export const PLAYBACK_IMPORTS = [
+  SharedModule,
+  IonFab,
+  IonFabButton,
+  IonPopover,
+  IonRange,
+  IonSegment,
+  IonSegmentButton,
+];
 
 @NgModule({
   imports: [...PLAYBACK_IMPORTS, PlaybackPageRoutingModule],

@@ -5,7 +5,9 @@ import {
   NgZone,
   OnDestroy,
   ViewChild,
+  Injector,
   ViewEncapsulation,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -96,6 +98,7 @@ export class PlaybackPage implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   private readonly overlay = new LoadingOverlay(inject(LoadingController));
   private readonly chooser = new MapTypeChooser(inject(ActionSheetController));
   /** Steps that outlive a showing: the first frame again after leaving. Cleared when the page goes. */
@@ -203,11 +206,9 @@ export class PlaybackPage implements OnDestroy {
     }
   }
 
-  /** The selected day in view, once the strip has its size. */
+  /** The selected day in the middle of the strip, once the strip is drawn. */
   ionViewDidEnter(): void {
-    const strip = this.strip?.nativeElement;
-    const selected = strip?.querySelector<HTMLElement>('.slide.active');
-    if (strip && selected) strip.scrollLeft = selected.offsetLeft - (strip.clientWidth - selected.offsetWidth) / 2;
+    this.stripToSelected();
   }
 
   ionViewWillLeave(): void {
@@ -414,6 +415,14 @@ export class PlaybackPage implements OnDestroy {
     const { selected, dates } = stripDates(this.params.fromDate);
     this.fechaSelected.set(selected);
     this.fechas.set(dates.map((date) => stripDay(date, this.locale)));
+    afterNextRender(() => this.stripToSelected(), { injector: this.injector });
+  }
+
+  private stripToSelected(): void {
+    const strip = this.strip?.nativeElement;
+    const selected = strip?.querySelector<HTMLElement>('.slide.active');
+    if (!strip || !selected) return;
+    strip.scrollLeft = selected.offsetLeft - strip.offsetLeft - (strip.clientWidth - selected.offsetWidth) / 2;
   }
 
   private periodLine(): string {

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { environment } from '../../core/environment';
+import { PlaybackIcon } from '../../map/playback-icon';
+import { threeSegments } from '../../../testing/history-replies';
+import { playbackRoute } from './playback-history';
+import { PlaybackMap } from './playback-map';
+
+describe('PlaybackMap', () => {
+  const mapStart = environment.mapStart;
+  let element: HTMLElement;
+  let view: PlaybackMap;
+
+  beforeEach(() => {
+    element = document.createElement('div');
+    document.body.append(element);
+  });
+
+  afterEach(() => {
+    (environment as { mapStart: number }).mapStart = mapStart;
+    view?.remove();
+    element.remove();
+  });
+
+  const draw = (start: number) => {
+    (environment as { mapStart: number }).mapStart = start;
+    view = new PlaybackMap(element);
+    const icon = new PlaybackIcon({ imageUrl: 'a.png', width: 29, height: 37, name: 'Truck 7' });
+    return view.draw(playbackRoute(threeSegments()), icon, { next: () => undefined });
+  };
+
+  it.each([
+    ['the Google road map (to zoom 21)', 1, 17],
+    ['OpenStreetMap (to zoom 19)', 3, 15],
+    ['no base layer at all', 0, 17],
+  ])('opens a route on %s four levels out from the closest zoom', (_, start, zoom) => {
+    const marker = draw(start);
+    expect(view.map.getZoom()).toBe(zoom);
+    expect(view.map.getCenter()).toEqual(marker.getLatLng());
+  });
+
+  it('takes a history off before it draws the next, and everything off when removed', () => {
+    const first = draw(1);
+    const layersOf = () => {
+      let n = 0;
+      view.map.eachLayer(() => void n++);
+      return n;
+    };
+    const bare = layersOf() - 1 - 3 - 1; // the marker, three segment markers, one line
+    const second = view.draw(
+      playbackRoute(threeSegments()),
+      new PlaybackIcon({ imageUrl: 'a.png', width: 1, height: 1, name: '' }),
+      {
+        next: () => undefined,
+      },
+    );
+    expect(view.map.hasLayer(first)).toBe(false);
+    expect(view.map.hasLayer(second)).toBe(true);
+    view.clear();
+    expect(layersOf()).toBe(bare);
+    view.remove();
+    view.remove();
+  });
+});
