@@ -16,6 +16,8 @@
  *   rows);
  * - rows: the row elements in the document, which must not grow with the fleet.
  *
+ * The playback ("home/playback", bench/playback.ts): a day of 8,640 and of 86,400 positions.
+ *
  * Run with `npm run bench` after `npm run build`. Nothing leaves the machine: the harness answers
  * tiles locally and refuses every other address.
  */
@@ -27,14 +29,20 @@ import { AppPage, DIST, Harness, startHarness } from '../e2e/support/harness';
 import { waitForList } from '../e2e/support/devices';
 import { signIn } from '../e2e/support/login';
 import { waitForDevices } from '../e2e/support/map';
+import { heapMb, median } from './measure';
+import { PLAYBACK_VISITS, PlaybackResult, measurePlayback } from './playback';
 
-// `npm run bench -- 1000 --rates=1 --pages=devices` measures a part; the default is both whole tables.
+// `npm run bench -- 1000 --rates=1 --pages=devices` measures a part; the default is every whole table.
+// `npm run bench -- --pages=playback --steps=300` measures the playback alone, with fewer steps.
 // `npm run bench -- --soak=60` polls 10,000 devices for an hour and prints the heap as it goes.
 const ARGS = process.argv.slice(2);
 const SIZES = ARGS.filter((a) => /^\d+$/.test(a)).map(Number);
 if (SIZES.length === 0) SIZES.push(1000, 10000);
 const RATES = (ARGS.find((a) => a.startsWith('--rates='))?.slice(8) ?? '1,4').split(',').map(Number);
-const PAGES = (ARGS.find((a) => a.startsWith('--pages='))?.slice(8) ?? 'map,devices').split(',');
+const PAGES = (ARGS.find((a) => a.startsWith('--pages='))?.slice(8) ?? 'map,devices,playback').split(',');
+const STEPS = Number(ARGS.find((a) => a.startsWith('--steps='))?.slice(8) ?? 1000);
+/** Seconds between the positions of a day of history: 8,640 and 86,400 positions. */
+const PLAYBACK_SAMPLES = [10, 1];
 const GROUPS = 100;
 const MOVED_SHARE = 0.1;
 const FULL_LOADS = 5;
@@ -62,13 +70,6 @@ interface Result {
   pollMs: number[];
   movedPerPoll: number[];
   heapMb: { before: number; after: number };
-}
-
-function median(values: number[]): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function entries(page: Page, prefix = 'devices:'): Promise<Entry[]> {
@@ -115,14 +116,6 @@ function replyBefore(replies: { latest: boolean; end: number }[], latest: boolea
   let best = NaN;
   for (const r of replies) if (r.latest === latest && r.end <= at && !(r.end <= best)) best = r.end;
   return best;
-}
-
-async function heapMb(app: AppPage): Promise<number> {
-  const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return Math.round((usedSize / 1024 / 1024) * 10) / 10;
 }
 
 /**
@@ -435,9 +428,45 @@ async function main(): Promise<void> {
     printList(lists);
     writeFileSync(join(out, 'devices.json'), JSON.stringify(lists, null, 2));
   }
+  if (results.length > 0 || lists.length > 0) {
+    console.log(
+      `\nmedians of ${FULL_LOADS} full loads and ${POLLS} polls each (the list also ${FILTER_ROUNDS * 5} filter taps ` +
+        `and ${FILTER_ROUNDS * SEARCH.length} keystrokes); raw samples in bench-results/`,
+    );
+  }
+  if (PAGES.includes('playback')) await playbackTable(out);
+}
+
+async function playbackTable(out: string): Promise<void> {
+  const results: PlaybackResult[] = [];
+  for (const sample of PLAYBACK_SAMPLES) {
+    for (const rate of RATES) {
+      process.stdout.write(`measuring the playback of a day with a position every ${sample} s at ${rate}x CPU ... `);
+      results.push(await measurePlayback(sample, rate, STEPS));
+      console.log('done');
+    }
+  }
+  console.log('');
   console.log(
-    `\nmedians of ${FULL_LOADS} full loads and ${POLLS} polls each (the list also ${FILTER_ROUNDS * 5} filter taps ` +
-      `and ${FILTER_ROUNDS * SEARCH.length} keystrokes); raw samples in bench-results/`,
+    ' points  cpu  drawn: reply -> first frame (handler on)  handed over  step at Fast x2: median / worst  drag: median / worst  heap: before -> 1 visit -> 10 visits',
+  );
+  for (const r of results) {
+    console.log(
+      [
+        String(r.points).padStart(7),
+        `${r.rate}x`.padStart(4),
+        `${ms(median(r.drawnMs))} (${ms(median(r.handlerMs))})`.padStart(40),
+        ms(median(r.handedMs)).padStart(11),
+        `${ms(median(r.stepMs))} / ${ms(Math.max(...r.stepMs))}`.padStart(32),
+        `${ms(median(r.dragMs))} / ${ms(Math.max(...r.dragMs))}`.padStart(21),
+        `${r.heapMb.before} -> ${r.heapMb.first} -> ${r.heapMb.after} MB`.padStart(33),
+      ].join('  '),
+    );
+  }
+  writeFileSync(join(out, 'playback.json'), JSON.stringify(results, null, 2));
+  console.log(
+    `\none fetched draw, medians of ${PLAYBACK_VISITS} handed-over draws, ${STEPS} steps and one drag each; ` +
+      'raw samples in bench-results/playback.json',
   );
 }
 

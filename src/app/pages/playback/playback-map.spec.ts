@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../core/environment';
 import { PlaybackIcon } from '../../map/playback-icon';
 import { threeSegments } from '../../../testing/history-replies';
@@ -12,6 +12,8 @@ describe('PlaybackMap', () => {
 
   beforeEach(() => {
     element = document.createElement('div');
+    Object.defineProperty(element, 'clientWidth', { value: 400 });
+    Object.defineProperty(element, 'clientHeight', { value: 600 });
     document.body.append(element);
   });
 
@@ -36,6 +38,18 @@ describe('PlaybackMap', () => {
     const marker = draw(start);
     expect(view.map.getZoom()).toBe(zoom);
     expect(view.map.getCenter()).toEqual(marker.getLatLng());
+  });
+
+  it('recentres on a point near or far by moving the map, never by a reset that projects the route again', () => {
+    draw(1);
+    const resets = vi.fn();
+    const moves = vi.fn();
+    view.map.on('viewreset', resets).on('movestart', moves);
+    const route = playbackRoute(threeSegments()).points;
+    view.centre(route[1]);
+    view.centre({ lat: route[1].lat + 0.5, lng: route[1].lng });
+    expect(moves).toHaveBeenCalledTimes(2);
+    expect(resets).not.toHaveBeenCalled();
   });
 
   it('takes a history off before it draws the next, and everything off when removed', () => {

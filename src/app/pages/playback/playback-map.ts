@@ -20,6 +20,9 @@ export const ROUTE_ZOOM_WITHOUT_LAYER = 17;
 export const MARKER_STEP_MS = 750;
 export const SEGMENT_ICON = { size: [32, 32] as [number, number], anchor: [16, 32] as [number, number] };
 export const ROUTE_STYLE = { weight: 7, opacity: 0.75 };
+/** The map glides to a point in view in this many seconds (the map's own pan), and jumps farther. */
+const GLIDE_S = 0.25;
+const JUMP_S = 0.01;
 
 /** What a history put on the map. */
 interface Drawn {
@@ -70,9 +73,18 @@ export class PlaybackMap implements MapUnit {
     return marker;
   }
 
-  /** Keeps a frame's point in the middle, at the zoom the user has. */
+  /**
+   * Keeps a frame's point in the middle, at the zoom the user has: a glide for a point in view, a jump for
+   * one farther off (a slider drag, a segment row). Either way the map only moves: recentring it on a far
+   * point by `setView` would reset its view, and every line of the route would be projected again, all of
+   * its points, at every frame.
+   */
   centre(point: RoutePoint): void {
-    this.map.setView(point, this.map.getZoom());
+    const size = this.map.getSize();
+    const offset = this.map.latLngToContainerPoint(point).subtract(size.divideBy(2)).round();
+    if (offset.x === 0 && offset.y === 0) return;
+    // Only an animated pan never resets the view, whatever its length; a far one is over in a frame.
+    this.map.panBy(offset, { animate: true, duration: size.contains(offset) ? GLIDE_S : JUMP_S });
   }
 
   clear(): void {

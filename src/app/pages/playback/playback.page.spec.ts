@@ -143,6 +143,20 @@ describe('PlaybackPage', () => {
     expect(icons).toEqual([['fa-gauge', 'fa-solid'], ['fa-road', 'fa-solid'], [], ['fa-hand', 'fa-solid']]);
   });
 
+  it('writes a short "History " line: the numbers of segments and points, the reply itself only in development', async () => {
+    const log = vi.mocked(console.log);
+    await handOver(threeSegments());
+    await enter();
+    expect(log.mock.calls.filter(([label]) => label === 'History ')).toEqual(
+      environment.production
+        ? [['History ', '3 segments, 8 points']]
+        : [
+            ['History ', '3 segments, 8 points'],
+            ['History ', threeSegments()],
+          ],
+    );
+  });
+
   it('fetches the period behind an overlay when nothing was handed over, and draws the reply', async () => {
     const f = await enter();
     expect(loading.made[0].options).toEqual(
@@ -158,6 +172,7 @@ describe('PlaybackPage', () => {
   });
 
   it.each([
+    ['no value', null as unknown as HistoryReply],
     ['no segment', historyReply([])],
     ['no position with a fix', historyReply([segment(1, [position(0, NO_FIX)])])],
   ])('shows a period with %s as one without data', async (_, reply) => {
@@ -167,7 +182,6 @@ describe('PlaybackPage', () => {
     expect(alert.presentToast).toHaveBeenCalledWith(NO_DATA, 'danger');
     expect(el(f, 'playback-card')).toBeNull();
     expect(el(f, 'playback-layers')).toBeNull();
-    expect(el(f, 'playback-title')?.textContent?.trim()).toBe('Truck 7');
     expect(loading.made[0].open).toBe(false);
     expect(frames).toEqual([]);
   });
@@ -186,6 +200,7 @@ describe('PlaybackPage', () => {
     const f = await enter();
     const page = f.componentInstance;
     await settle(f, FIRST_FRAME_MS);
+    const centre = vi.spyOn(page.map!, 'centre');
     page.setInterval(150);
     el(f, 'playback-play')!.click();
     await settle(f);
@@ -197,7 +212,7 @@ describe('PlaybackPage', () => {
     expect(page.marker!.running).toBe(false);
     expect(page.currentFrame()).toBe(7);
     expect(label(f)).toBe('Truck 7 - 40kph');
-    expect(page.map!.map.getCenter()).toEqual(expect.objectContaining(point(f, 7)));
+    expect(centre.mock.calls.at(-1)).toEqual([point(f, 7)]);
     expect(page.interval()).toBe(150);
   });
 
@@ -233,7 +248,7 @@ describe('PlaybackPage', () => {
     expect(frames.slice(-2)).toEqual([7, 7]);
   });
 
-  it('on leaving stops, goes back to frame 0 three seconds later, and leaves no history for a later entry', async () => {
+  it('on leaving stops, shows frame 0 three seconds later and lets the history go, leaving none for a later entry', async () => {
     await handOver(threeSegments());
     const f = await enter();
     const page = f.componentInstance;
@@ -244,14 +259,26 @@ describe('PlaybackPage', () => {
     expect(page.isPlay()).toBe(false);
     expect(page.currentFrame()).toBe(0);
     expect(await receiveHistory('101')).toBeNull();
-    const where = markerAt(f);
+    const shownFrames: string[] = [];
+    const heard = playbackFrames.subscribe(() => shownFrames.push(page.dateTrip()));
     await settle(f, LEAVE_FRAME_MS);
+    heard.unsubscribe();
     expect(frames.at(-1)).toBe(0);
-    expect(page.dateTrip()).toBe('10-03-2027 08:00:00');
-    expect(markerAt(f)).toEqual(where);
+    expect(shownFrames).toEqual(['10-03-2027 08:00:00']);
+    expect(page.marker).toBeNull();
+    expect([page.playback, page.item()]).toEqual([null, null]);
 
     await page.ionViewWillEnter();
     expect(api.getHistory).toHaveBeenCalledTimes(1);
+    // Left and shown again within the three seconds: the first frame of the earlier showing never comes.
+    histories[0].next(threeSegments());
+    await settle(f, FIRST_FRAME_MS);
+    page.gotoAnimation(5);
+    const published = frames.length;
+    page.ionViewWillLeave();
+    await page.ionViewWillEnter();
+    await settle(f, LEAVE_FRAME_MS);
+    expect(frames).toHaveLength(published);
     f.destroy();
     expect(page.timers.pending + page.shownTimers.pending).toBe(0);
     expect(histories[0].observed).toBe(false);

@@ -40,7 +40,7 @@ import { dropHistory, receiveHistory } from '../../core/history/hand-over';
 import { LoadingOverlay, LoadingOptions } from '../../core/loading-overlay';
 import { goBack } from '../../core/navigation';
 import { freshSetupData } from '../../core/setup-data';
-import { Timers } from '../../core/timers';
+import { TimerHandle, Timers } from '../../core/timers';
 import { afterNextPaint, recordMark, recordMeasure } from '../../core/timing';
 import { AnimatedMarker } from '../../map/animated-marker';
 import { MapTypeChooser } from '../../map/map-type-chooser';
@@ -62,7 +62,7 @@ import { PlaybackParams, markerIconOptions, readParams } from './playback-params
 
 /** The first frame is shown this long after a history is drawn. */
 export const FIRST_FRAME_MS = 200;
-/** After the page is left, its view goes back to the first frame this long later. */
+/** After the page is left, its view goes back to the first frame this long later, and lets its history go. */
 export const LEAVE_FRAME_MS = 3000;
 /** The overlay of a history request closes by itself after this long. */
 export const HISTORY_OVERLAY_MS = 15_000;
@@ -157,6 +157,8 @@ export class PlaybackPage implements OnDestroy {
   /** Bumped by each entry, fetch and leave: an answer for an earlier one is dropped. */
   private turn = 0;
   private framesHeard = false;
+  /** The first frame again, set when the page was left. */
+  private leaveStep: TimerHandle | null = null;
 
   constructor() {
     addIcons({
@@ -181,6 +183,9 @@ export class PlaybackPage implements OnDestroy {
 
   async ionViewWillEnter(): Promise<void> {
     const turn = ++this.turn;
+    // Back within moments of leaving: the first frame of the last showing must not reach this one.
+    this.timers.cancel(this.leaveStep);
+    this.leaveStep = null;
     this.locale = this.translate.instant('en') as string;
     this.currentFrame.set(0);
     this.segmentTexts = this.lookUpSegmentTexts();
@@ -219,7 +224,14 @@ export class PlaybackPage implements OnDestroy {
     this.shownTimers.clear();
     this.stopAnimation();
     this.currentFrame.set(0);
-    this.timers.after(LEAVE_FRAME_MS, () => playbackFrames.next(0));
+    this.leaveStep = this.timers.after(LEAVE_FRAME_MS, () => {
+      this.leaveStep = null;
+      playbackFrames.next(0);
+      // The page stays cached while hidden, and every showing draws its history anew: a day of
+      // positions is not kept for nothing.
+      this.clearHistory();
+      this.item.set(null);
+    });
     void dropHistory();
   }
 
