@@ -74,6 +74,14 @@ export const MAP_TYPE_CANCEL = 'Cancelar';
 export const PERIOD_JOIN = ' a ';
 
 /**
+ * The configuration's switches of the screen. Read through a function: a field set straight from the
+ * imported object came out undefined in the unit tests' bundle when other files of this folder shared it.
+ */
+function switches(): Pick<typeof environment, 'daysHistory' | 'iconNewPlayback'> {
+  return { daysHistory: environment.daysHistory, iconNewPlayback: environment.iconNewPlayback };
+}
+
+/**
  * The playback of one device's route over a period. The history comes from the page that opened this one
  * (in memory, or stored for a reload) or is fetched; it is drawn on the page's own map as a route with a
  * marker per segment, and an animated marker walks it. Every index the marker publishes on
@@ -109,7 +117,8 @@ export class PlaybackPage implements OnDestroy {
   @ViewChild('mapElement', { static: true }) mapElement!: ElementRef<HTMLElement>;
   @ViewChild('strip') strip?: ElementRef<HTMLElement>;
 
-  readonly environment = environment;
+  /** The switches between the screen's variants. */
+  readonly env: Pick<typeof environment, 'daysHistory' | 'iconNewPlayback'> = switches();
   readonly speeds = SPEED_CHOICES;
   readonly tiles = TRIP_TILES;
   readonly clockImage = CLOCK_IMAGE;
