@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { Page } from 'playwright-core';
 import { AppPage, openOverlay, screenshot, sessionFor, until } from './support/harness';
 import { harnessForFile } from './support/per-file';
-import { scrollToDevice, waitForList } from './support/devices';
+import { openDeviceDetail } from './support/devices';
 import { markersOnMap, tileHosts } from './support/map';
 
 const MAP = '#mapInfo';
@@ -31,12 +31,7 @@ describe('device detail page against the stand-in', () => {
       path: '/home/devices',
       storage: { languageApp: 'es', connection_type: connection },
     });
-    await waitForList(app.page);
-    assert.ok(await scrollToDevice(app.page, id));
-    await app.page.locator(`[data-testid=device-row][data-id="${id}"] .main`).click();
-    await app.page.waitForURL(`**/device-info?data=${id}`);
-    await app.page.locator('app-device-info [data-testid=info-card]').waitFor();
-    await app.page.locator(`${MAP} .leaf-device-marker`).waitFor();
+    await openDeviceDetail(app.page, id);
     return app;
   }
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { Page } from 'playwright-core';
-import { screenshot, sessionFor } from './support/harness';
+import { openOverlay, screenshot, sessionFor } from './support/harness';
+import { openDeviceDetail } from './support/devices';
 import { chooseInList, dragSheet, waitForDevices } from './support/map';
 import { harnessForFile } from './support/per-file';
 
@@ -187,7 +188,7 @@ describe('playback against the stand-in', () => {
     assert.equal(await toast.getAttribute('color'), 'danger');
     await page.locator('[data-testid=playback-card]').waitFor({ state: 'detached' });
     // No spinner stays behind the toast.
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.querySelector('ion-loading') === null);
     assert.equal(await page.locator('[data-testid=playback-layers]').count(), 0);
     assert.equal(await page.locator('.slide.active').getAttribute('data-testid'), `playback-day-${day(-4)}`);
     await screenshot(page, 'playback-no-data');
@@ -236,4 +237,29 @@ describe('playback against the stand-in', () => {
       assert.deepEqual(app.unexpectedErrors(), []);
     });
   }
+
+  it('opens from the device detail page with Today’s history handed over, under the device’s own image', async () => {
+    const app = await open({
+      session: await sessionFor(h().sim),
+      path: '/home/devices',
+      // As a sign-in leaves it: the list asks the server itself.
+      storage: { languageApp: 'en', connection_type: 'api' },
+    });
+    const { page } = app;
+    // Furgón Norte turns its own image (24 × 40) to its heading.
+    await openDeviceDetail(page, 102);
+    await openOverlay(page, 'ionPopoverDidPresent', () => page.locator('[data-testid=info-history]').click());
+    await page.locator('[data-testid=period-ok]').click();
+    await page.waitForURL(/\/home\/playback\?deviceId=102&/, { timeout: 20_000 });
+    await shown(page);
+    assert.equal(appRequests(), 1);
+    const query = Object.fromEntries(new URL(page.url()).searchParams);
+    assert.equal((await frame(page)).max, (await routeOf(query)).points.length - 1);
+    const image = page.locator('.leaf-device-marker .marker_device_playback');
+    assert.equal(await image.getAttribute('src'), query.imagePath);
+    assert.deepEqual(await image.evaluate((img) => [img.style.width, img.style.height]), ['24px', '40px']);
+    assert.match((await frame(page)).label, /^Furgón Norte - \d+km\/h$/);
+    await screenshot(page, 'playback-from-device');
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
 });

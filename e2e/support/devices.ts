@@ -78,3 +78,13 @@ export async function scrollToDevice(page: Page, id: number): Promise<boolean> {
     return false;
   }, id);
 }
+
+/** From the device list, opens a device's detail page and waits for its card and its marker. */
+export async function openDeviceDetail(page: Page, id: number): Promise<void> {
+  await waitForList(page);
+  if (!(await scrollToDevice(page, id))) throw new Error(`no row of device ${id} in the list`);
+  await page.locator(`[data-testid=device-row][data-id="${id}"] .main`).click();
+  await page.waitForURL(`**/device-info?data=${id}`);
+  await page.locator('app-device-info [data-testid=info-card]').waitFor();
+  await page.locator('#mapInfo .leaf-device-marker').waitFor();
+}

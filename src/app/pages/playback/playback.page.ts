@@ -41,7 +41,7 @@ import { LoadingOverlay, LoadingOptions } from '../../core/loading-overlay';
 import { goBack } from '../../core/navigation';
 import { freshSetupData } from '../../core/setup-data';
 import { TimerHandle, Timers } from '../../core/timers';
-import { afterNextPaint, recordMark, recordMeasure } from '../../core/timing';
+import { afterChangePainted, recordMark, recordMeasure } from '../../core/timing';
 import { AnimatedMarker } from '../../map/animated-marker';
 import { MapTypeChooser } from '../../map/map-type-chooser';
 import { PlaybackIcon, turnTransform } from '../../map/playback-icon';
@@ -310,7 +310,11 @@ export class PlaybackPage implements OnDestroy {
     this.totalFrames.set(points - 1);
     this.zone.runOutsideAngular(() => this.view?.draw(route, icon, playbackFrames));
     this.dataHistory.set(route.figures);
-    afterNextPaint(() => recordMeasure('playback:drawn', started, performance.now(), { points }));
+    // Read by the bench: from the history in hand to the first frame with the route, the marker and the controls.
+    afterChangePainted(
+      (rendered) => afterNextRender(rendered, { injector: this.injector }),
+      () => recordMeasure('playback:drawn', started, performance.now(), { points }),
+    );
     this.shownTimers.after(FIRST_FRAME_MS, () => playbackFrames.next(0));
   }
 
