@@ -302,6 +302,21 @@ describe('PlaybackPage', () => {
     expect((f.nativeElement as HTMLElement).querySelectorAll('.date-strip .slide')).toHaveLength(19);
   });
 
+  it('shows the frames of a day tapped before the first entry had read its hand-over', async () => {
+    query = { ...QUERY, fromDate: dayjsToday(-3), toDate: dayjsToday(-2) };
+    const f = TestBed.createComponent(PlaybackPage);
+    f.detectChanges();
+    const page = f.componentInstance;
+    const entered = page.ionViewWillEnter();
+    page.reportChangeDate(dayjsToday(-5));
+    await entered;
+    histories[0].next(threeSegments());
+    await settle(f, FIRST_FRAME_MS);
+    expect(api.getHistory).toHaveBeenCalledTimes(1);
+    expect(page.dateTrip()).toBe('10-03-2027 08:00:00');
+    expect(label(f)).toBe('Truck 7 - 30kph');
+  });
+
   it('writes the device name into the label as text, and plays a rotating icon with the device image', async () => {
     query = { ...QUERY, deviceName: '<img src=x onerror=alert(1)>', iconType: 'rotating' };
     await handOver(threeSegments());

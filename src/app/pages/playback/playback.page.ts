@@ -204,7 +204,13 @@ export class PlaybackPage implements OnDestroy {
     this.period.set(this.periodLine());
     this.icon = new PlaybackIcon(markerIconOptions(this.params));
     this.playback = null;
+    // Once for the page's life; no frame comes before a history is drawn, 200 ms after it.
+    if (!this.framesHeard) {
+      this.framesHeard = true;
+      playbackFrames.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((k) => this.onFrame(k));
+    }
     const stored = await receiveHistory(this.params.deviceId);
+    // A day of the strip tapped meanwhile, or the page left: that wins.
     if (turn !== this.turn) return;
     if (stored) {
       this.item.set(stored);
@@ -213,10 +219,6 @@ export class PlaybackPage implements OnDestroy {
     } else {
       void this.showOverlay();
       this.getHistory();
-    }
-    if (!this.framesHeard) {
-      this.framesHeard = true;
-      playbackFrames.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((k) => this.onFrame(k));
     }
   }
 
