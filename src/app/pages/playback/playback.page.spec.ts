@@ -3,7 +3,7 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeLoadingController } from '../../../testing/fake-loading';
@@ -42,6 +42,7 @@ describe('PlaybackPage', () => {
   let stores: ReturnType<typeof fakeStorage>;
   let query: Record<string, string>;
   let frames: number[];
+  let sheets: ReturnType<typeof fakeSheets>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -61,6 +62,7 @@ describe('PlaybackPage', () => {
     loading = fakeLoadingController();
     query = { ...QUERY };
     frames = [];
+    sheets = fakeSheets();
     const route = {
       get snapshot() {
         return { queryParamMap: convertToParamMap(query) };
@@ -76,7 +78,7 @@ describe('PlaybackPage', () => {
         { provide: NavController, useValue: { pop: vi.fn(async () => true), navigateBack: vi.fn() } },
         { provide: ActivatedRoute, useValue: route },
         { provide: LoadingController, useValue: loading },
-        { provide: ActionSheetController, useValue: fakeSheets().controller },
+        { provide: ActionSheetController, useValue: sheets.controller },
       ],
     });
   });
@@ -349,6 +351,66 @@ describe('PlaybackPage', () => {
     expect(f.componentInstance.dateTrip()).toBe('2027-03-10 08:01:00 AM');
     await settle(f);
     expect(stores.preferences.values.has('setupData')).toBe(true);
+  });
+
+  it('steps at 750 ms with "Slow" chosen until the user picks a speed, which the marker takes from its next step', async () => {
+    await handOver(threeSegments());
+    const f = await enter();
+    const page = f.componentInstance;
+    expect([page.interval(), page.marker!.interval]).toEqual([1250, 750]);
+    page.presentSpeed(new Event('click'));
+    expect(page.isOpenSpeed()).toBe(true);
+    page.setInterval(400);
+    expect([page.interval(), page.marker!.interval, page.isOpenSpeed()]).toEqual([400, 400, false]);
+  });
+
+  it('opens the map-type sheet with its header looked up at each opening and "Cancelar", and notes a choice', async () => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', { 'Select the map type': 'Select the map type' });
+    translate.use('en');
+    await handOver(threeSegments());
+    const f = await enter();
+    const page = f.componentInstance;
+    const chosen = page.layers();
+    await settle(f);
+    expect(sheets.last().options.header).toBe('Select the map type');
+    expect(sheets.texts().at(-1)).toBe('Cancelar');
+    await sheets.tap('Google Maps Satellite');
+    await chosen;
+    expect(page.map!.layers.current()).toBe('satellite');
+    expect(console.log).toHaveBeenCalledWith('Map type: ', 'satellite');
+
+    translate.setTranslation('en', { 'Select the map type': 'Pick a map' });
+    const cancelled = page.layers();
+    await settle(f);
+    expect(sheets.last().options.header).toBe('Pick a map');
+    await sheets.tap('Cancelar');
+    await cancelled;
+    expect(page.map!.layers.current()).toBe('satellite');
+  });
+
+  describe('with the app’s own images', () => {
+    const iconNewPlayback = environment.iconNewPlayback;
+    beforeEach(() => ((environment as { iconNewPlayback: boolean }).iconNewPlayback = true));
+    afterEach(() => ((environment as { iconNewPlayback: boolean }).iconNewPlayback = iconNewPlayback));
+
+    it('shows the images in place of the font icons on the figures and the speed button', async () => {
+      await handOver(threeSegments());
+      const f = await enter();
+      const images = ['maxSpeed', 'totalDistance', 'moveDuration', 'stopDuration'].map((figure) =>
+        el(f, 'playback-figure-' + figure)!
+          .querySelector('img')
+          ?.getAttribute('src'),
+      );
+      expect(images).toEqual([
+        'assets/img/speedometer.png',
+        'assets/img/distance.png',
+        'assets/img/engine.png',
+        'assets/img/steering.png',
+      ]);
+      expect((f.nativeElement as HTMLElement).querySelector('.figures i')).toBeNull();
+      expect(el(f, 'playback-speed-button')!.querySelector('img')?.getAttribute('src')).toBe('assets/img/clock.png');
+    });
   });
 
   describe('without the date strip', () => {
