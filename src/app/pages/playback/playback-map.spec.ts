@@ -1,3 +1,5 @@
+import 'leaflet';
+import * as L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../core/environment';
 import { PlaybackIcon } from '../../map/playback-icon';
@@ -50,6 +52,19 @@ describe('PlaybackMap', () => {
     view.centre({ lat: route[1].lat + 0.5, lng: route[1].lng });
     expect(moves).toHaveBeenCalledTimes(2);
     expect(resets).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing covers the map', 0, null],
+    ['the bottom card covers 200 px of it', 200, [0, 100]],
+    ['a card covers all of it', 600, null],
+  ])('keeps a frame in the middle of what shows when %s', (_, covered, offset) => {
+    const marker = draw(1);
+    const pan = vi.spyOn(view.map, 'panBy');
+    view.centre(marker.getLatLng(), covered);
+    expect(
+      pan.mock.calls.map(([by]) => [L.point(by as L.PointExpression).x, L.point(by as L.PointExpression).y]),
+    ).toEqual(offset ? [offset] : []);
   });
 
   it('takes a history off before it draws the next, and everything off when removed', () => {

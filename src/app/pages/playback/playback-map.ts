@@ -74,14 +74,18 @@ export class PlaybackMap implements MapUnit {
   }
 
   /**
-   * Keeps a frame's point in the middle, at the zoom the user has: a glide for a point in view, a jump for
-   * one farther off (a slider drag, a segment row). Either way the map only moves: recentring it on a far
+   * Keeps a frame's point in the middle of the part of the map not covered from below (`coveredBottom`
+   * pixels, the page's bottom card), at the zoom the user has: a glide for a point in view, a jump for one
+   * farther off (a slider drag, a segment row). Either way the map only moves: recentring it on a far
    * point by `setView` would reset its view, and every line of the route would be projected again, all of
    * its points, at every frame.
    */
-  centre(point: RoutePoint): void {
+  centre(point: RoutePoint, coveredBottom = 0): void {
     const size = this.map.getSize();
-    const offset = this.map.latLngToContainerPoint(point).subtract(size.divideBy(2)).round();
+    // A card taller than the map leaves no part to centre in; the map's middle is the best left then.
+    const covered = coveredBottom > 0 && coveredBottom < size.y ? coveredBottom : 0;
+    const middle = size.divideBy(2).subtract([0, covered / 2]);
+    const offset = this.map.latLngToContainerPoint(point).subtract(middle).round();
     if (offset.x === 0 && offset.y === 0) return;
     // Only an animated pan never resets the view, whatever its length; a far one is over in a frame.
     this.map.panBy(offset, { animate: true, duration: size.contains(offset) ? GLIDE_S : JUMP_S });

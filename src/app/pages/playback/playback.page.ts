@@ -116,6 +116,7 @@ export class PlaybackPage implements OnDestroy {
 
   @ViewChild('mapElement', { static: true }) mapElement!: ElementRef<HTMLElement>;
   @ViewChild('strip') strip?: ElementRef<HTMLElement>;
+  @ViewChild('card') card?: ElementRef<HTMLElement>;
 
   /** The switches between the screen's variants. */
   readonly env: Pick<typeof environment, 'daysHistory' | 'iconNewPlayback'> = switches();
@@ -327,6 +328,8 @@ export class PlaybackPage implements OnDestroy {
     const n = route?.points.length ?? 0;
     if (k >= n - 1) this.stopAnimation();
     if (!route || k >= n || k < 0) return;
+    // Measured before this frame writes anything, so the read costs no layout of its own.
+    const covered = this.coveredBottom();
     const speed = String(route.speed[k]);
     this.icon?.turn(route.angule[k]);
     this.icon?.label(this.params.deviceName, speed, route.speedSufix);
@@ -334,7 +337,7 @@ export class PlaybackPage implements OnDestroy {
     this.courseValue.set(route.angule[k]);
     this.dateTrip.set(formatDate(route.playBackRoute[k].timeDevice, this.setupData));
     this.currentFrame.set(k);
-    this.zone.runOutsideAngular(() => this.view?.centre(route.points[k]));
+    this.zone.runOutsideAngular(() => this.view?.centre(route.points[k], covered));
   }
 
   startAnimation(): void {
@@ -436,6 +439,18 @@ export class PlaybackPage implements OnDestroy {
     this.courseValue.set(null);
     this.dateTrip.set('');
     this.view?.clear();
+  }
+
+  /**
+   * How far the bottom card reaches up over the map, in pixels: the point of a frame is kept in the
+   * middle of what shows above it (on a small phone, or with the segment list open, the map's own middle
+   * lies under the card).
+   */
+  private coveredBottom(): number {
+    const card = this.card?.nativeElement;
+    if (!card) return 0;
+    const map = this.mapElement.nativeElement.getBoundingClientRect();
+    return Math.max(0, map.bottom - card.getBoundingClientRect().top);
   }
 
   private buildStrip(): void {
