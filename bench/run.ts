@@ -5,8 +5,10 @@
  *
  * The map ("home/map"):
  * - full load: from the full-load reply to the first frame that shows its markers;
- * - poll: main-thread time to apply one poll in which 10 % of the fleet moved (the merge, then the
- *   map changes that follow it).
+ * - poll: in each poll 10 % of the fleet moved. Its main-thread time is the sum of every task the page's
+ *   main thread ran from the reply's last byte until the first frame that shows the moved markers (read
+ *   from a trace of the browser), beside the time the same browser takes just to parse that reply with
+ *   JSON.parse, its inner lists included; and the latency from the last byte to that frame.
  *
  * The device list ("home/devices"):
  * - full load: from the full-load reply (the refresh button's) to the first frame that shows the list;
@@ -46,7 +48,7 @@ const PLAYBACK_SAMPLES = [10, 1];
 const GROUPS = 100;
 const MOVED_SHARE = 0.1;
 const FULL_LOADS = 5;
-const POLLS = 8;
+const POLLS = 12;
 const PERIOD_S = 5;
 
 interface Entry {
@@ -59,15 +61,19 @@ interface Entry {
 interface Result {
   devices: number;
   rate: number;
+  /** Main-thread time of a poll: every task from the reply's last byte to the first frame with the moved markers. */
+  pollMainMs: number[];
+  /** Wall time from the reply's last byte to that frame. */
+  pollLatencyMs: number[];
+  /** JSON.parse of the same reply, with its `sensors`, `services` and `tail` texts, in the same page. */
+  plainParseMs: number[];
   /** From the last byte of the full-load reply (its parse included) to the first frame with its markers. */
   fullLoadMs: number[];
   /** The same from the app's own handler on (after the parse). */
   fullHandlerMs: number[];
-  /** Main-thread time of a poll: from the last byte of the reply (its parse included) to the end of the merge, plus the map changes. */
-  pollTotalMs: number[];
+  /** The app's own part of it: the merge and the map changes, as the app measures them. */
   pollMergeMs: number[];
   pollRenderMs: number[];
-  pollMs: number[];
   movedPerPoll: number[];
   heapMb: { before: number; after: number };
 }
@@ -121,21 +127,108 @@ function replyBefore(replies: { latest: boolean; end: number }[], latest: boolea
 /**
  * Every poll moves the stand-in's clock one period on and passes on a tenth of the fleet's moving
  * devices: the stand-in reports every moving device as changed, so the bench picks the share it wants.
+ * Returns the text of the last reply passed on, for the plain-parse figure.
  */
-async function movePerPoll(h: Harness, app: AppPage, devices: number): Promise<void> {
+async function movePerPoll(h: Harness, app: AppPage, devices: number): Promise<{ last: string }> {
   const moved = Math.round(devices * MOVED_SHARE);
+  const sent = { last: '' };
   await app.context.route('**/api/get_devices_latest', async (route) => {
     // Never behind the app's window (now minus two periods), however long the full loads took.
     h.sim.clock.set(Math.max(h.sim.clock.now() + PERIOD_S, Math.floor(Date.now() / 1000)));
     const reply = await route.fetch();
     const body = (await reply.json()) as { items?: unknown[] };
     body.items = (body.items ?? []).slice(0, moved);
-    await route.fulfill({ response: reply, json: body });
+    sent.last = JSON.stringify(body);
+    await route.fulfill({ response: reply, body: sent.last, contentType: 'application/json' });
   });
+  return sent;
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { startTime?: number } };
+}
+
+/** Records a trace of the page's tasks and User Timing marks while `during` runs. */
+async function traced(app: AppPage, during: () => Promise<void>): Promise<TraceEvent[]> {
+  const cdp = await app.context.newCDPSession(app.page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (message) => events.push(...(message.value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: process.env['BENCH_TRACE']
+        ? ['toplevel', 'blink.user_timing', 'v8', 'devtools.timeline']
+        : ['toplevel', 'blink.user_timing'],
+    },
+    transferMode: 'ReportEvents',
+  });
+  try {
+    await during();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    await cdp.detach();
+  }
+  return events;
+}
+
+/**
+ * The main thread's busy time in windows of the page's own clock (performance.now() milliseconds):
+ * the sum of its top-level tasks from `from` on, up to and including the task running at `to`.
+ */
+function mainThreadMs(events: TraceEvent[], windows: { from: number; to: number }[]): number[] {
+  const marks = events.filter((e) => e.cat.includes('blink.user_timing') && e.name === 'devices:latest-drawn');
+  const anchor = marks.find((m) => typeof m.args?.data?.startTime === 'number');
+  if (!anchor) return windows.map(() => NaN);
+  const { pid, tid } = anchor;
+  // The trace's clock against the page's: a User Timing mark carries both.
+  const offset = anchor.ts / 1000 - (anchor.args?.data?.startTime as number);
+  const tasks = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && /RunTask$/.test(e.name) && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  const top: { start: number; end: number }[] = [];
+  for (const t of tasks) {
+    const start = t.ts / 1000 - offset;
+    const end = start + (t.dur as number) / 1000;
+    const last = top.at(-1);
+    if (last && start < last.end) continue; // nested inside the task before
+    top.push({ start, end });
+  }
+  return windows.map(({ from, to }) =>
+    top.filter((t) => t.end > from && t.start <= to).reduce((sum, t) => sum + (t.end - Math.max(t.start, from)), 0),
+  );
+}
+
+/** JSON.parse of a reply and of its records' inner lists, in the page, as the app would need them. */
+async function plainParse(app: AppPage, text: string, times = 7): Promise<number[]> {
+  return app.page.evaluate(
+    ({ text, times }) => {
+      const out: number[] = [];
+      for (let i = 0; i < times; i++) {
+        const start = performance.now();
+        const body = JSON.parse(text) as { items: Record<string, unknown>[] };
+        for (const item of body.items) {
+          for (const key of ['sensors', 'services', 'tail']) {
+            if (typeof item[key] === 'string') item[key] = JSON.parse(item[key] as string);
+          }
+        }
+        out.push(performance.now() - start);
+      }
+      return out;
+    },
+    { text, times },
+  );
 }
 
 /** The stand-in with a fleet, the app signed in at a CPU rate, and every poll moving a tenth of the fleet. */
-async function signedIn(devices: number, rate: number): Promise<{ h: Harness; app: AppPage }> {
+async function signedIn(devices: number, rate: number): Promise<{ h: Harness; app: AppPage; sent: { last: string } }> {
   const h = await startHarness({ devices, groups: GROUPS, clock: Math.floor(Date.now() / 1000) });
   try {
     const app = await h.open({ storage: { languageApp: 'es' } });
@@ -143,10 +236,10 @@ async function signedIn(devices: number, rate: number): Promise<{ h: Harness; ap
     await app.page.reload();
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await movePerPoll(h, app, devices);
+    const sent = await movePerPoll(h, app, devices);
     await signIn(app.page);
     await waitForDevices(app.page, 120_000);
-    return { h, app };
+    return { h, app, sent };
   } catch (error) {
     await h.close();
     throw error;
@@ -154,7 +247,7 @@ async function signedIn(devices: number, rate: number): Promise<{ h: Harness; ap
 }
 
 async function measure(devices: number, rate: number): Promise<Result> {
-  const { h, app } = await signedIn(devices, rate);
+  const { h, app, sent } = await signedIn(devices, rate);
   try {
     // Further full loads through the refresh button, each after the last one has been drawn.
     for (let i = 1; i < FULL_LOADS; i++) {
@@ -169,12 +262,16 @@ async function measure(devices: number, rate: number): Promise<Result> {
     }
 
     const before = await heapMb(app);
+    const drawnSoFar = await app.page.evaluate(() => performance.getEntriesByName('devices:latest-drawn').length);
     const polled = (await entries(app.page)).filter((e) => e.name === 'devices:latest-apply').length;
-    await app.page.waitForFunction(
-      (count) => performance.getEntriesByName('devices:latest-render').length >= count,
-      polled + POLLS,
-      { timeout: (POLLS + 4) * PERIOD_S * 1000 * rate },
-    );
+    const trace = await traced(app, async () => {
+      await app.page.waitForFunction(
+        (count) => performance.getEntriesByName('devices:latest-drawn').length >= count,
+        drawnSoFar + POLLS,
+        { timeout: (POLLS + 4) * PERIOD_S * 1000 * rate, polling: 1000 },
+      );
+    });
+    if (process.env['BENCH_TRACE']) writeFileSync(process.env['BENCH_TRACE'], JSON.stringify(trace));
     const after = await heapMb(app);
     const all = await entries(app.page);
     const applies = all.filter((e) => e.name === 'devices:latest-apply').slice(polled);
@@ -182,16 +279,25 @@ async function measure(devices: number, rate: number): Promise<Result> {
     // Each merge is followed by the map changes it caused: the first render measured after it.
     const pollRenderMs = applies.map((a) => renders.find((r) => r.start >= a.start + a.duration)?.duration ?? NaN);
     const replies = await apiReplies(app.page);
+    const drawn = (
+      await app.page.evaluate(() => performance.getEntriesByName('devices:latest-drawn').map((m) => m.startTime))
+    ).slice(drawnSoFar);
+    // A reply read by the app's worker is marked by the app; one read by the page is in its own timings.
+    const workerReplies = (
+      await app.page.evaluate(() => performance.getEntriesByName('devices:latest-reply').map((m) => m.startTime))
+    ).map((end) => ({ latest: true, end }));
+    const windows = drawn.map((to) => ({ from: replyBefore([...replies, ...workerReplies], true, to), to }));
     const fulls = all.filter((e) => e.name === 'devices:full-drawn');
     const result: Result = {
       devices,
       rate,
+      pollMainMs: mainThreadMs(trace, windows),
+      pollLatencyMs: windows.map((w) => w.to - w.from),
+      plainParseMs: await plainParse(app, sent.last),
       fullLoadMs: fulls.map((e) => e.start + e.duration - replyBefore(replies, false, e.start)),
       fullHandlerMs: fulls.map((e) => e.duration),
-      pollTotalMs: applies.map((a, i) => a.start + a.duration - replyBefore(replies, true, a.start) + pollRenderMs[i]),
       pollMergeMs: applies.map((e) => e.duration),
       pollRenderMs,
-      pollMs: applies.map((a, i) => a.duration + pollRenderMs[i]),
       movedPerPoll: applies.map((e) => e.items ?? 0),
       heapMb: { before, after },
     };
@@ -408,16 +514,22 @@ async function main(): Promise<void> {
   if (results.length > 0) {
     console.log('');
     console.log(
-      'devices  cpu  full load: reply -> first frame (handler on)  poll: reply -> applied (merge + map)  moved/poll  heap before -> after polls',
+      'devices  cpu  full load: reply -> first frame (handler on)  poll main thread  plain parse  ratio  poll latency  (merge + map)  moved/poll  heap before -> after polls',
     );
     for (const r of results) {
+      const main = median(r.pollMainMs);
+      const parse = median(r.plainParseMs);
       console.log(
         [
           String(r.devices).padStart(7),
           `${r.rate}x`.padStart(4),
           `${ms(median(r.fullLoadMs))} (${ms(median(r.fullHandlerMs))})`.padStart(40),
-          `${ms(median(r.pollTotalMs))} (${ms(median(r.pollMergeMs))} + ${ms(median(r.pollRenderMs))})`.padStart(35),
-          String(median(r.movedPerPoll)).padStart(11),
+          ms(main).padStart(16),
+          ms(parse).padStart(11),
+          (main / parse).toFixed(2).padStart(5),
+          ms(median(r.pollLatencyMs)).padStart(12),
+          `(${ms(median(r.pollMergeMs))} + ${ms(median(r.pollRenderMs))})`.padStart(20),
+          String(median(r.movedPerPoll)).padStart(10),
           `${r.heapMb.before} MB -> ${r.heapMb.after} MB`.padStart(27),
         ].join('  '),
       );

@@ -23,7 +23,7 @@ import {
 } from './pages/login/login.page';
 import { START_OVERLAY_LIMIT_MS } from './pages/login/start-overlay';
 import { SESSION_END_DELAY_MS } from './pages/map-home/map-account';
-import { FULL_RETRY_MS, HAND_OVER_DELAY_MS } from './pages/map-home/map-data-loop';
+import { AGO_EVERY_MS, FULL_RETRY_MS, HAND_OVER_DELAY_MS } from './pages/map-home/map-data-loop';
 import { DELAYS } from './pages/map-home/map-home.delays';
 import { FIT_STEP_MS } from './pages/map-home/map-stage';
 import {
@@ -78,6 +78,7 @@ describe('fixed delays', () => {
     ['sheets closed before the sharing list', DELAYS.share, 250],
     ['hand-over of the list to other pages', HAND_OVER_DELAY_MS, 200],
     ['retry of a failed full load', FULL_RETRY_MS, 3000],
+    ['the list’s "ago" texts, while the map is shown', AGO_EVERY_MS, 60_000],
     ['sign-out after a user-data refusal is shown', SESSION_END_DELAY_MS, 3000],
     ['fit to all markers, and its button lit after it', FIT_STEP_MS, 200],
     ['pan of the fit to all markers, in seconds', FIT_DURATION_S, 1],

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeStorage } from '../../testing/fake-storage';
 import { platform } from './platform';
-import { getPlainPreference, getStorage, removeStorage, setPlainPreference, setStorage } from './storage';
+import {
+  getPlainPreference,
+  getStorage,
+  removeStorage,
+  setPlainPreference,
+  setStorage,
+  setStorageText,
+} from './storage';
 
 describe('storage functions', () => {
   let stores: ReturnType<typeof fakeStorage>;
@@ -22,6 +29,12 @@ describe('storage functions', () => {
   ])('reads back %s', async (_label, value, expected) => {
     if (value !== undefined) await setStorage('k', value);
     expect(await getStorage('k')).toEqual(expected);
+  });
+
+  it('stores a value made as JSON text elsewhere, in the same queue, for the same reads', async () => {
+    void setStorage('allDevices', ['old']);
+    void setStorageText('allDevices', '[{"id":1,"title":"A","items":[]}]');
+    expect(await getStorage('allDevices')).toEqual([{ id: 1, title: 'A', items: [] }]);
   });
 
   it('applies calls in the order they are issued, even when nobody waits', async () => {

@@ -61,6 +61,14 @@ export function setStorage(key: string, value: unknown): Promise<void> {
   return enqueue(() => backendFor(key).set(key, text));
 }
 
+/**
+ * Stores a value that is already JSON text: a large one made off the main thread, which would cost the
+ * main thread a second serialisation here. The caller vouches that the text is JSON.
+ */
+export function setStorageText(key: string, json: string): Promise<void> {
+  return enqueue(() => backendFor(key).set(key, json));
+}
+
 export function getStorage<T = unknown>(key: string): Promise<T | null> {
   return enqueue(async () => {
     const text = await backendFor(key).get(key);

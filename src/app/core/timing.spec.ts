@@ -5,6 +5,7 @@ describe('timing entries', () => {
   afterEach(() => {
     performance.clearMeasures('test:poll');
     performance.clearMarks('test:reply');
+    performance.clearMarks('test:drawn');
   });
 
   it('keeps the timeline bounded over many polls, with the newest measure in it', () => {
@@ -20,5 +21,12 @@ describe('timing entries', () => {
     const later = recordMark('test:reply');
     const marks = performance.getEntriesByName('test:reply', 'mark');
     expect(marks.map((m) => m.startTime)).toEqual([later]);
+  });
+
+  it('keeps a bounded series of marks when asked to', () => {
+    for (let i = 0; i < TIMING_KEEP * 2 + 10; i++) recordMark('test:drawn', true);
+    const kept = performance.getEntriesByName('test:drawn', 'mark');
+    expect(kept.length).toBeGreaterThan(1);
+    expect(kept.length).toBeLessThanOrEqual(TIMING_KEEP);
   });
 });

@@ -14,10 +14,15 @@ export function recordMeasure(name: string, start: number, end: number, detail?:
   performance.measure(name, { start, end, detail });
 }
 
-/** Marks a moment, replacing the earlier mark of the same name; returns its time. */
-export function recordMark(name: string): number {
-  performance.clearMarks(name);
-  return performance.mark(name).startTime;
+/**
+ * Marks a moment (now, or `startTime` on the page's clock) and returns its time. A mark replaces the
+ * earlier one of its name, unless `keep` asks for a series (bounded like the measures).
+ */
+export function recordMark(name: string, keep = false, startTime?: number): number {
+  const count = keep ? (recorded.get(name) ?? 0) + 1 : 0;
+  if (!keep || count > TIMING_KEEP) performance.clearMarks(name);
+  if (keep) recorded.set(name, count > TIMING_KEEP ? 1 : count);
+  return performance.mark(name, startTime === undefined ? undefined : { startTime }).startTime;
 }
 
 /**

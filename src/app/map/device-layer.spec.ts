@@ -173,6 +173,25 @@ describe('DeviceLayer drawing', () => {
     expect(lines()).toHaveLength(0);
   });
 
+  it('reads a tail only when it is drawn', async () => {
+    setup({}, 13);
+    const record = device(1, 4.65, -74.08);
+    let reads = 0;
+    Object.defineProperty(record, 'tail', {
+      configurable: true,
+      enumerable: true,
+      get: () => (reads++, [{ lat: '4.64', lng: '-74.08' }]),
+      set: (tail) => Object.defineProperty(record, 'tail', { value: tail, writable: true, enumerable: true }),
+    });
+    layer.draw([record]);
+    await frame();
+    expect(reads).toBe(0);
+    map.setZoom(14);
+    await frame();
+    expect(reads).toBe(1);
+    expect(record.tail.at(-1)).toEqual({ lat: '4.65', lng: '-74.08' });
+  });
+
   it('forgets the devices the data no longer has', async () => {
     setup();
     layer.draw([device(1, 4.65, -74.08), device(2, 4.6501, -74.0801)]);

@@ -23,6 +23,10 @@ export const FIT_DURATION_S = 1;
 const CLUSTER_SIZE_PX = 58;
 const CLUSTER_ANCHOR_PX = 25;
 
+function atOf(placed: Placed): L.LatLng {
+  return (placed.at ??= L.latLng(placed.lat, placed.lng));
+}
+
 /** Size class of a cluster icon by its marker count. */
 export function clusterSize(count: number): 'small' | 'medium' | 'large' {
   return count < 5 ? 'small' : count < 10 ? 'medium' : 'large';
@@ -66,11 +70,15 @@ interface ClusterMarker {
   clusterId: number;
 }
 
-/** What the layer keeps of a device it draws: the record it drew, where, and the tail it drew. */
+/** What the layer keeps of a device it draws: the record it drew, where, and its tail once drawn. */
 interface Placed {
   record: Device;
-  at: L.LatLng;
-  tail: TailPoint[];
+  lat: number;
+  lng: number;
+  /** The position as the map takes it; made when a marker needs it (most devices sit in clusters). */
+  at: L.LatLng | null;
+  /** Null until the tail is first drawn: most tails are never in view, and their lists stay unread. */
+  tail: TailPoint[] | null;
 }
 
 /**
@@ -80,7 +88,8 @@ interface Placed {
  *
  * Every position lives in a spatial index; only the clusters and markers in (and a little around) the
  * view exist as map layers, so the cost of a poll follows what changed and what is seen, not the size
- * of the fleet. All map changes of a batch of drawings are applied together in one frame.
+ * of the fleet. All map changes of a batch of drawings are applied together in one frame: the index is
+ * asked at once (after the batch), and what it answers changes the map in the next frame.
  */
 export class DeviceLayer implements MapUnit {
   private readonly placed = new Map<number, Placed>();
@@ -99,6 +108,7 @@ export class DeviceLayer implements MapUnit {
   private clustering: boolean;
   private tailVisibles = false;
   private cancelFrame: (() => void) | null = null;
+  private queued = false;
   private querying = false;
   private again = false;
   private destroyed = false;
@@ -125,8 +135,8 @@ export class DeviceLayer implements MapUnit {
   }
 
   /**
-   * Draws devices: a shown device gets (or keeps) its position in the index, its tail extended and,
-   * when in view, its marker updated; a hidden one, or one without a position, loses its marker and
+   * Draws devices: a shown device gets (or keeps) its position in the index and, when in view, its
+   * marker updated and its tail extended to its position; a hidden one, or one without a position, loses its marker and
    * tail line. The map itself changes in the next frame, once for the batch.
    */
   draw(devices: Iterable<Device>): void {
@@ -140,8 +150,15 @@ export class DeviceLayer implements MapUnit {
         this.forget(id);
         continue;
       }
-      device.tail = extendTail(device.tail, lat, lng);
-      this.placed.set(id, { record: device, at: L.latLng(lat, lng), tail: device.tail });
+      const placed = this.placed.get(id);
+      if (placed) {
+        placed.record = device;
+        placed.lat = lat;
+        placed.lng = lng;
+        // A new position object when one is needed: a marker keeps the one it was put at.
+        placed.at = null;
+        placed.tail = null;
+      } else this.placed.set(id, { record: device, lat, lng, at: null, tail: null });
       this.index.set(id, lat, lng);
       this.dirty.add(id);
     }
@@ -160,13 +177,15 @@ export class DeviceLayer implements MapUnit {
 
   /** Where the device's marker is now (mid-glide, if it glides). */
   position(id: number): L.LatLng | null {
-    return this.shown.get(id)?.marker.getLatLng() ?? this.placed.get(id)?.at ?? null;
+    const placed = this.placed.get(id);
+    return this.shown.get(id)?.marker.getLatLng() ?? (placed ? atOf(placed) : null);
   }
 
   /** Puts the device's marker at its record's position at once, ending a glide. */
   place(id: number): void {
-    const at = this.placed.get(id)?.at;
-    if (!at) return;
+    const placed = this.placed.get(id);
+    if (!placed) return;
+    const at = atOf(placed);
     this.glides.stop(id);
     this.shown.get(id)?.marker.setLatLng(at);
   }
@@ -178,7 +197,7 @@ export class DeviceLayer implements MapUnit {
     let west = Infinity;
     let north = -Infinity;
     let east = -Infinity;
-    for (const { at: p } of this.placed.values()) {
+    for (const p of this.placed.values()) {
       south = Math.min(south, p.lat);
       north = Math.max(north, p.lat);
       west = Math.min(west, p.lng);
@@ -202,9 +221,10 @@ export class DeviceLayer implements MapUnit {
 
   /** The follow check: a followed device that left the view is put back and the map centred on it. */
   keepInView(id: number): boolean {
-    const at = this.placed.get(id)?.at;
+    const placed = this.placed.get(id);
     const now = this.position(id);
-    if (!at || !now || this.map.getBounds().contains(now)) return false;
+    if (!placed || !now || this.map.getBounds().contains(now)) return false;
+    const at = atOf(placed);
     this.place(id);
     this.map.setView(at, this.map.getZoom());
     return true;
@@ -271,10 +291,15 @@ export class DeviceLayer implements MapUnit {
     return this.tails && this.tailVisibles;
   }
 
+  /**
+   * Asks the index once the current batch of drawings is done (a microtask later), without waiting
+   * for a frame: the worker answers while the frame comes, and the map changes in that frame.
+   */
   private scheduleRender(): void {
-    if (this.destroyed || this.cancelFrame) return;
-    this.cancelFrame = nextFrame(() => {
-      this.cancelFrame = null;
+    if (this.destroyed || this.queued) return;
+    this.queued = true;
+    queueMicrotask(() => {
+      this.queued = false;
       this.render();
     });
   }
@@ -297,7 +322,12 @@ export class DeviceLayer implements MapUnit {
       .then((result) => {
         this.querying = false;
         if (this.destroyed) return;
-        this.apply(result);
+        // A newer answer replaces one still waiting for its frame.
+        this.cancelFrame?.();
+        this.cancelFrame = nextFrame(() => {
+          this.cancelFrame = null;
+          if (!this.destroyed) this.apply(result);
+        });
         if (this.again) {
           this.again = false;
           this.scheduleRender();
@@ -331,7 +361,9 @@ export class DeviceLayer implements MapUnit {
     }
     const glide = this.options.animate && this.map.getZoom() > GLIDE_ABOVE_ZOOM;
     for (const id of wanted) {
-      const { record, at } = this.placed.get(id) as Placed;
+      const placed = this.placed.get(id) as Placed;
+      const { record } = placed;
+      const at = atOf(placed);
       const entry = this.shown.get(id);
       if (!entry) {
         this.shown.set(id, this.createMarker(record, at));
@@ -445,7 +477,12 @@ export class DeviceLayer implements MapUnit {
     }
     for (const id of wanted) {
       const line = this.lines.get(id);
+      if (line && !changed.has(id)) continue;
       const placed = this.placed.get(id) as Placed;
+      if (placed.tail === null) {
+        // The record's tail gets the current position appended, as the server's own points (texts).
+        placed.tail = placed.record.tail = extendTail(placed.record.tail, placed.lat, placed.lng);
+      }
       const points = tailLatLngs(placed.tail);
       const color = String(placed.record.device_data?.tail_color ?? '') || '#3388ff';
       if (!line) {
@@ -459,7 +496,7 @@ export class DeviceLayer implements MapUnit {
         } as L.PolylineOptions);
         this.lineGroup.addLayer(created);
         this.lines.set(id, created);
-      } else if (changed.has(id)) {
+      } else {
         line.setLatLngs(points);
         if (line.options.color !== color) line.setStyle({ color });
       }

@@ -203,7 +203,12 @@ export interface DevicesLatestReply {
   time?: number;
 }
 
-/** The parsed form that the map page publishes to other pages. */
+/**
+ * The parsed form that the map page publishes to other pages ("socket" connection type): the reply's
+ * reported devices as the map's own records (the very objects of its list, which later refreshes change
+ * in place), their `sensors`, `services` and `tail` lists, then the devices that never reported, as received.
+ * Delivered inside Angular's zone.
+ */
 export interface DevicesDataUpdate {
   items: Device[];
   version?: string;

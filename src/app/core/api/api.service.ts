@@ -29,7 +29,8 @@ import {
 } from './api.models';
 import { environment } from '../environment';
 import { deviceGroupsReply, devicesLatestReply } from './device-replies';
-import { HttpService } from './http.service';
+import { HttpService, RawBody, ServerReply } from './http.service';
+import { Unparsed } from './off-thread';
 import { ServerClock } from './server-clock';
 import { platform } from '../platform';
 import { getStorage, removeStorage, setStorage } from '../storage';
@@ -135,16 +136,39 @@ export class ApiService {
    * a record with a list of `items` fails; bad items are left out.
    */
   getDevicesLatest(): Observable<DevicesLatestReply> {
-    return this.withSession((s) =>
-      this.http.sendMethodPostReply<unknown>(s.base + '/api/get_devices_latest', {
-        user_api_hash: s.hash,
-        lang: s.lang,
-        time: this.clock.nowSeconds() - 2 * environment.reloadDataDevices,
-      }),
-    ).pipe(
+    return this.latestRequest((url, body) => this.http.sendMethodPostReply<unknown>(url, body)).pipe(
       map(({ body, date }) => {
         this.clock.learn({ time: (body as { time?: unknown } | null)?.time, date });
         return devicesLatestReply(body);
+      }),
+    );
+  }
+
+  /**
+   * The full load with its reply unparsed, for a page that parses it off the main thread. The reply is
+   * checked by whoever parses it (`deviceGroupsReply`).
+   */
+  getDevicesUnparsed(): Observable<ServerReply<RawBody>> {
+    return this.withSession((s) =>
+      this.http.sendMethodPostUnparsed(s.base + '/api/get_devices', { user_api_hash: s.hash, lang: s.lang }),
+    );
+  }
+
+  /**
+   * The latest positions for a parse off the main thread (`HttpService.sendMethodPostOffThread`): the
+   * reply unparsed on a phone, the request itself in a browser. Whoever parses the reply checks it
+   * (`devicesLatestReply`) and tells the server's clock its `time` and `Date` (`ServerClock.learn`).
+   */
+  getDevicesLatestOffThread(): Observable<Unparsed> {
+    return this.latestRequest((url, body) => this.http.sendMethodPostOffThread(url, body));
+  }
+
+  private latestRequest<T>(send: (url: string, body: object) => Observable<T>): Observable<T> {
+    return this.withSession((s) =>
+      send(s.base + '/api/get_devices_latest', {
+        user_api_hash: s.hash,
+        lang: s.lang,
+        time: this.clock.nowSeconds() - 2 * environment.reloadDataDevices,
       }),
     );
   }

@@ -144,6 +144,27 @@ describe('HttpService', () => {
       expect(await shown(reply)).toBe(NO_CONNECTION);
     });
 
+    it('hands a request to be parsed off the main thread over to a worker, and reads its failures', async () => {
+      const handed = await firstValueFrom(service.sendMethodPostOffThread('/server/api/get devices', { a: 1 }));
+      expect(handed).toEqual({
+        request: {
+          url: '/server/api/get%20devices',
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{"a":1}',
+          timeoutMs: REQUEST_TIME_LIMIT_MS,
+        },
+      });
+      http.expectNone(() => true);
+      expect(apiErrorMessage(service.failureOf({ status: 0, text: '', date: null }), spanish)).toBe(NO_CONNECTION);
+      expect(service.failureOf({ status: 401, text: '{"message":"Sesión vencida"}', date: null })).toEqual({
+        status: 401,
+        error: { message: 'Sesión vencida' },
+      });
+      const gateway = service.failureOf({ status: 502, text: '<html>502</html>', date: null });
+      expect(apiErrorMessage(gateway, spanish)).toBe(`${NO_CONNECTION} (502)`);
+    });
+
     it('hands a reply over with its Date header', async () => {
       const reply = firstValueFrom(service.sendMethodPostReply('/server/api/x', {}));
       http.expectOne(() => true).flush({ items: [] }, { headers: { Date: 'Fri, 01 Jan 2027 10:00:00 GMT' } });
@@ -202,6 +223,13 @@ describe('HttpService', () => {
         expect(apiErrorMessage(failure, spanish)).toBe(text);
       },
     );
+
+    it('hands the reply of a request to be parsed off the main thread over as text', async () => {
+      answer(200, '{"items":[]}');
+      expect(await firstValueFrom(service.sendMethodPostOffThread('https://s/api/x', {}))).toEqual({
+        reply: { body: '{"items":[]}', date: null },
+      });
+    });
 
     it('hands a reply over with its Date header, whatever the case of its name', async () => {
       vi.spyOn(nativeHttp, 'request').mockResolvedValue({

@@ -2,9 +2,10 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse as WebResponse
 import { Injectable, inject } from '@angular/core';
 import { HttpResponse } from '@capacitor/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, catchError, from, map, throwError, timeout } from 'rxjs';
+import { Observable, catchError, from, map, of, throwError, timeout } from 'rxjs';
 import { ApiError } from './api-error';
 import { nativeHttp } from './native-http';
+import { OffThreadReply, Unparsed } from './off-thread';
 import { platform } from '../platform';
 
 /** No request may keep a page waiting for ever. */
@@ -28,7 +29,11 @@ const TEXT_HEADERS = { 'Content-Type': 'text/plain; charset=utf-8' };
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 
 type Verb = 'GET' | 'POST' | 'DELETE';
-type ReplyKind = 'json' | 'text';
+/** `raw`: the body unparsed, as bytes in a browser and as text on a phone (the native client's form). */
+type ReplyKind = 'json' | 'text' | 'raw';
+
+/** A reply body unparsed: bytes in a browser, text on a phone. */
+export type RawBody = ArrayBuffer | string;
 
 function isObjectLike(value: unknown): boolean {
   return typeof value === 'object' && value !== null;
@@ -68,6 +73,43 @@ export class HttpService {
     return this.send<T>('POST', url, 'json', JSON_HEADERS, body);
   }
 
+  /**
+   * A JSON POST whose reply body is handed over unparsed, with its `Date` header: for a large reply that
+   * the page parses itself. In a browser the bytes are not even decoded here.
+   */
+  sendMethodPostUnparsed(url: string, body: object): Observable<ServerReply<RawBody>> {
+    return this.send<RawBody>('POST', url, 'raw', JSON_HEADERS, body);
+  }
+
+  /**
+   * A JSON POST whose reply is parsed off the main thread. On a phone the native client hands the reply
+   * to the page, so it comes unparsed, as text. In a browser nothing is sent here: the request itself
+   * is handed over, for a worker to send with `sendOffThread` (same address, headers and time limit,
+   * no credentials beyond the page's own origin, as Angular's client sends them) and to read where it
+   * parses it; `failureOf` then reads a failed reply as any other.
+   */
+  sendMethodPostOffThread(url: string, body: object): Observable<Unparsed> {
+    if (platform.isNative()) return this.sendMethodPostUnparsed(url, body).pipe(map((reply) => ({ reply })));
+    return of({
+      request: {
+        url: String(this.encodeUrl(url)),
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: JSON.stringify(body),
+        timeoutMs: REQUEST_TIME_LIMIT_MS,
+      },
+    });
+  }
+
+  /** A failed reply of a request sent off the main thread, as `ApiError` under the transport's rules. */
+  failureOf(reply: OffThreadReply): ApiError {
+    if (reply.status === 0) return this.noReply();
+    const body = readableBody(reply.text);
+    const failure: ApiError = { error: body, status: reply.status };
+    if (!isObjectLike(body)) failure.message = this.failureText(reply.status);
+    return failure;
+  }
+
   sendMethodGet<T>(url: string): Observable<T> {
     return this.send<T>('GET', url, 'json', JSON_HEADERS).pipe(map((reply) => reply.body));
   }
@@ -105,7 +147,7 @@ export class HttpService {
     const reply$ = this.http.request(verb, url, {
       body,
       headers: new HttpHeaders(headers),
-      responseType: kind,
+      responseType: kind === 'raw' ? 'arraybuffer' : kind,
       withCredentials: false,
       observe: 'response',
     }) as Observable<WebResponse<T>>;
@@ -128,7 +170,7 @@ export class HttpService {
       method: verb,
       headers,
       data,
-      responseType: kind,
+      responseType: kind === 'raw' ? 'text' : kind,
       connectTimeout: REQUEST_TIME_LIMIT_MS,
       readTimeout: REQUEST_TIME_LIMIT_MS,
     });
@@ -151,7 +193,7 @@ export class HttpService {
       throw failure;
     }
     if (reply.data === null || reply.data === undefined) return null as T;
-    if (kind === 'text') return (typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)) as T;
+    if (kind !== 'json') return (typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)) as T;
     if (isObjectLike(reply.data) || typeof reply.data === 'number' || typeof reply.data === 'boolean') {
       return reply.data as T;
     }
@@ -184,7 +226,7 @@ export class HttpService {
    */
   private toApiError(failure: unknown): ApiError {
     if (failure instanceof HttpErrorResponse) {
-      const apiError: ApiError = { error: failure.error, status: failure.status };
+      const apiError: ApiError = { error: readableBody(failure.error), status: failure.status };
       if (failure.status === 0 || !isServerJson(failure.error)) apiError.message = this.failureText(failure.status);
       return apiError;
     }
@@ -204,6 +246,21 @@ function isServerJson(body: unknown): boolean {
   if (!isObjectLike(body)) return false;
   const unparsed = body as { error?: unknown; text?: unknown };
   return !(unparsed.error instanceof Error && typeof unparsed.text === 'string');
+}
+
+/**
+ * An error body that came as bytes or text (a request for an unparsed reply) is read as the JSON it
+ * holds, else as its text.
+ */
+function readableBody(body: unknown): unknown {
+  if (!(body instanceof ArrayBuffer) && typeof body !== 'string') return body;
+  const text = typeof body === 'string' ? body : new TextDecoder().decode(body);
+  if (text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
 }
 
 /** A header of a native reply; the native clients do not agree on the case of header names. */

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Device, DeviceGroup, LatestDevice } from '../api/api.models';
 import { AgoTexts, DeviceBook, ShapeContext, isListed, matchesSearch, sortGroups } from './device-book';
+import { DeviceChange, encodeChanges } from './device-feed-engine';
 
 function device(id: number, groupId: number, name = `Unit ${id}`, extra: Partial<Device> = {}): Device {
   return {
@@ -206,5 +207,94 @@ describe('AgoTexts', () => {
     expect(ago.text(2000, 2000 + 179)).toBe('2 min');
     expect(ago.text(1000, 1000 - 30)).toBe('0 min');
     expect(calls).toEqual([120, 0]);
+  });
+});
+
+describe('DeviceBook.patch: a poll’s changes written with the merge’s rules', () => {
+  const change = (id: number, set: Record<string, unknown>, extra: Partial<DeviceChange> = {}): DeviceChange => ({
+    id,
+    set,
+    unset: [],
+    whole: false,
+    ...extra,
+  });
+
+  it('changes a listed device in place, and gives an added or moved device a record of its own', () => {
+    const book = new DeviceBook();
+    const list = book.load(groups(), ctx({ search: 'car' }));
+    const held = new Map([...book.devices()].map((d) => [d.id, d]));
+    const before = book.get(21)!;
+    const written = book.patch(
+      encodeChanges([
+        change(21, { name: 'Car 9', online: 'ack', tail: '[{"lat":"1","lng":"2"}]' }),
+        change(11, { device_data: { group_id: 3, active: 1, name: 'Moved' } }),
+        change(
+          40,
+          { id: 40, name: 'New car', online: 'online', timestamp: 5, device_data: { group_id: 1 } },
+          { whole: true },
+        ),
+        change(31, { timestamp: 2000 }, { unset: ['icon_type'] }),
+      ]),
+      ctx({ search: 'car' }),
+      (id) => held.get(id),
+    );
+    expect(written[0]).toBe(before);
+    expect(book.get(21)).toMatchObject({ name: 'Car 9', status: 'stoppedStatus', visible: true });
+    // The moved device keeps its old record in its old group; its new one is the device's latest.
+    expect(written[1]).not.toBe(book.get(11));
+    expect(book.get(11)!.device_data.group_id).toBe(1);
+    expect(written[1]).toMatchObject({ id: 11, name: 'Unit 11', device_data: { group_id: 3 } });
+    expect(book.get(40)).toBeUndefined();
+    expect(written[2]).toMatchObject({ id: 40, visible: true, timeText: 'ago 5' });
+    expect('icon_type' in book.get(31)!).toBe(false);
+    expect(list.map((g) => [g.title, g.count])).toEqual([
+      ['Alpha', 1],
+      ['alpha', 1],
+      ['beta', 0],
+    ]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a tail’s points, as a table', '[{"lat":"1","lng":"2"}]', [{ lat: '1', lng: '2' }]],
+    [
+      'sensors of mixed members, as JSON',
+      '[{"type":"acc","value":"On"},{"type":"fuel","value":{"l":3}}]',
+      [
+        { type: 'acc', value: 'On' },
+        { type: 'fuel', value: { l: 3 } },
+      ],
+    ],
+  ])('writes lists as lists, parsed without a parse per device: %s', (_name, text, list) => {
+    const book = new DeviceBook();
+    book.load(groups(), ctx());
+    const set = encodeChanges([change(11, { lat: 1, tail: text }), change(12, { lat: 2, tail: 'not json' })]);
+    const parse = vi.spyOn(JSON, 'parse');
+    const [first, second] = book.patch(set, ctx(), () => undefined);
+    expect(parse.mock.calls.length).toBeLessThanOrEqual(1);
+    parse.mockRestore();
+    expect(first.tail).toEqual(list);
+    expect(second.tail).toEqual([]);
+    expect(book.get(12)).toBe(second);
+  });
+
+  it('writes a whole record over the one held, keeping the client members', () => {
+    const book = new DeviceBook();
+    book.load(groups(), ctx());
+    const held = book.get(12)!;
+    held['alarm'] = 1;
+    book.patch(
+      encodeChanges([
+        change(
+          12,
+          { id: 12, name: 'Cab', online: 'offline', timestamp: 7, device_data: { group_id: 1 } },
+          { whole: true },
+        ),
+      ]),
+      ctx(),
+      () => held,
+    );
+    expect(book.get(12)).toBe(held);
+    expect('alarm' in held).toBe(false);
+    expect(held).toMatchObject({ online: 'offline', status: 'offlineStatus', timeText: 'ago 7', visible: true });
   });
 });

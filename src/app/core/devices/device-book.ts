@@ -1,6 +1,7 @@
 import { Device, DeviceGroup, DeviceSensor, LatestDevice, ServiceRow, TailPoint } from '../api/api.models';
 import { isIdRecord } from '../api/device-replies';
 import { toList } from '../api/parse';
+import { ChangeBlock, ChangeSet, readListColumn } from './device-feed-engine';
 import { StatusSettings, applyStatus } from './device-status';
 import { environment } from '../environment';
 
@@ -74,10 +75,38 @@ interface Place {
   index: number;
 }
 
+/** The members the app adds to a record; a change of the server's record never removes them. */
+const CLIENT_KEYS: ReadonlySet<string> = new Set(['visible', 'timeText', 'status', 'statusColor']);
+
+/** Writes a block's changes of one device (its `i`-th) into a record. */
+function writeChange(
+  target: Record<string, unknown>,
+  block: ChangeBlock,
+  i: number,
+  lists: readonly unknown[][],
+  unset: readonly string[] | undefined,
+): Device {
+  const { keys, listKeys, values } = block;
+  if (block.whole) {
+    for (const key of Object.keys(target)) {
+      if (!CLIENT_KEYS.has(key) && !keys.includes(key) && !listKeys.includes(key)) delete target[key];
+    }
+  }
+  if (unset) for (const key of unset) delete target[key];
+  for (let k = 0; k < keys.length; k++) target[keys[k]] = values[i * keys.length + k];
+  for (let k = 0; k < listKeys.length; k++) target[listKeys[k]] = lists[k][i];
+  return target as unknown as Device;
+}
+
 /**
  * The grouped device list and, beside it, where each device sits in it, so that a poll reply is merged
  * in time proportional to the number of changed devices. `groups` is the very list handed to other
  * pages; a merge replaces records in place and never rebuilds it.
+ *
+ * Two ways to write a poll, with the same rules (one group lookup, the list unchanged for a device it
+ * does not hold there): `merge` takes a parsed latest-positions reply and puts each item in its
+ * record's place; `patch` takes what the device feed found changed and writes it into the record the
+ * device already has, so that the same object stays in the list, the device records and every reader.
  */
 export class DeviceBook {
   groups: DeviceGroup[] = [];
@@ -142,14 +171,54 @@ export class DeviceBook {
       this.shape(device, ctx);
       all.push(device);
       reported.push(device);
-      // Ids may come as numbers or as their text: they compare by value.
       const place = this.places.get(Number(device.id));
-      if (!place || Number(place.group.id) !== Number(device.device_data?.group_id)) continue;
-      const old = place.group.items[place.index];
-      place.group.items[place.index] = device;
-      place.group.count = (place.group.count ?? 0) + (device.visible ? 1 : 0) - (old?.visible ? 1 : 0);
+      this.slot(device, place?.group.items[place.index]?.visible);
     }
     return { all, reported };
+  }
+
+  /**
+   * Puts a record in the list when the list holds its device in the group the record names, and keeps
+   * that group's count; otherwise the list stays as it is. `wasVisible`: the listed record's flag before.
+   * Ids may come as numbers or as their text: they compare by value.
+   */
+  private slot(device: Device, wasVisible: boolean | undefined): void {
+    const place = this.places.get(Number(device.id));
+    if (!place || Number(place.group.id) !== Number(device.device_data?.group_id)) return;
+    place.group.items[place.index] = device;
+    place.group.count = (place.group.count ?? 0) + (device.visible ? 1 : 0) - (wasVisible ? 1 : 0);
+  }
+
+  /**
+   * Writes a poll's changes, as the device feed gives them, with the merge's rules. A device that the
+   * list holds in the group its record names is changed in place: the list, the device records and
+   * every reader keep the same object and see its new members. A device the list does not hold there
+   * (added, or moved to another group, since the last full load) gets a record of its own and the list
+   * is left unchanged. `latest` gives the device's latest record (the device records). Returns each
+   * written record, shaped, block after block.
+   */
+  patch(changes: ChangeSet, ctx: ShapeContext, latest: (id: number) => Device | undefined): Device[] {
+    const written: Device[] = [];
+    for (const block of changes.blocks) {
+      const lists = block.lists.map(readListColumn);
+      const dataAt = block.keys.indexOf('device_data');
+      for (let i = 0; i < block.ids.length; i++) {
+        const id = block.ids[i];
+        const current = latest(id) ?? this.get(id);
+        const place = this.places.get(Number(id));
+        const listed = place?.group.items[place.index];
+        const data = dataAt >= 0 ? block.values[i * block.keys.length + dataAt] : current?.device_data;
+        const group = (data as { group_id?: unknown } | null | undefined)?.group_id;
+        const wasVisible = listed?.visible;
+        const inPlace = !!current && listed === current && Number(place?.group.id) === Number(group);
+        const target = inPlace ? current : block.whole || !current ? {} : { ...current };
+        const record = writeChange(target as Record<string, unknown>, block, i, lists, changes.unset[id]);
+        this.shape(record, ctx);
+        this.slot(record, wasVisible);
+        written.push(record);
+      }
+    }
+    return written;
   }
 
   /** Applies the filter, the search and the "ago" text to every device again and recounts each group. */

@@ -121,7 +121,10 @@ describe('DevicesPage data loop', () => {
     expect(page.loading()).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
     expect(TestBed.inject(GlobalService).devices).toBe(page.loop.groups);
-    expect(JSON.parse(storage.preferences.values.get('allDevices')!)[0].items[0].statusColor).toBe('green');
+    // The stored copy holds what its reader (the notification map) uses, not the list's own members.
+    const stored = JSON.parse(storage.preferences.values.get('allDevices')!)[0].items[0];
+    expect(stored).toMatchObject({ id: fleet()[0].items[0].id, device_data: {} });
+    expect(stored.statusColor).toBeUndefined();
     await vi.advanceTimersByTimeAsync(PERIOD - 200);
     expect(polls()).toBe(1);
   });

@@ -29,6 +29,7 @@ import { loadListOptions } from '../../core/list-options';
 import { getStorage, setStorage } from '../../core/storage';
 import { Timers } from '../../core/timers';
 import { afterChangePainted, recordMeasure } from '../../core/timing';
+import { storeFleetCopy } from '../../core/devices/fleet-store';
 import { UtilsService } from '../../core/utils.service';
 import { DeviceListLoop, ListChange, StatusFilter } from './device-list-loop';
 import { ListRow, RowOptions, hasReported, listRows, rowEstimate, rowLayout } from './device-rows';
@@ -250,8 +251,8 @@ export class DevicesPage implements OnInit, OnDestroy {
 
   private handOver(groups: DeviceGroup[]): void {
     this._global.devices = groups;
-    // A large fleet may not fit in the browser's storage; the list in memory still serves every page.
-    void setStorage('allDevices', groups).catch(() => console.log('allDevices: not stored'));
+    // The stored copy holds what its reader uses (the notification map), so that a large fleet fits.
+    void storeFleetCopy(groups);
   }
 
   /** The account's date and time formats; a failure or an empty reply keeps what the page had. */

@@ -1,10 +1,11 @@
-import { Subject } from 'rxjs';
+import { Subject, map } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device, DeviceGroup, DevicesDataUpdate, DevicesLatestReply, LatestDevice } from '../../core/api/api.models';
+import { RawBody, ServerReply } from '../../core/api/http.service';
 import { DeviceRecords, DeviceRecordsChange } from '../../core/devices/device-records';
 import { StatusCounts } from '../../core/devices/device-status';
 import { Timers } from '../../core/timers';
-import { MapDataLoop } from './map-data-loop';
+import { MapDataLoop, MapDataLoopDeps } from './map-data-loop';
 
 const PERIOD = 5000;
 
@@ -134,42 +135,52 @@ const STEPS: Step[] = [
 ];
 
 describe('MapDataLoop: poll replies in; counters, records and the hand-over out', () => {
-  let fulls: Subject<DeviceGroup[]>[];
-  let latests: Subject<DevicesLatestReply>[];
-  let handOver: ReturnType<typeof vi.fn<(groups: DeviceGroup[], store: boolean) => void>>;
+  let fulls: Subject<ServerReply<RawBody>>[];
+  let latests: Subject<ServerReply<RawBody>>[];
+  let handOver: ReturnType<typeof vi.fn<(groups: DeviceGroup[]) => void>>;
+  let stored: string[];
   let published: DevicesDataUpdate[];
   let records: DeviceRecords;
   let timers: Timers;
   let loop: MapDataLoop;
+
+  /** What the loop is given: the test's requests, records and timers. */
+  const deps = (): MapDataLoopDeps => ({
+    getDevices: () => {
+      const s = new Subject<ServerReply<RawBody>>();
+      fulls.push(s);
+      return s;
+    },
+    getDevicesLatest: () => {
+      const s = new Subject<ServerReply<RawBody>>();
+      latests.push(s);
+      return s.pipe(map((reply) => ({ reply })));
+    },
+    failureOf: (reply) => ({ status: reply.status, error: reply.text }),
+    getVersion: () => new Subject<DevicesLatestReply>(),
+    learnTime: () => undefined,
+    formatAgo: () => 'ago',
+    records,
+    timers,
+    handOver,
+    storeFleet: (text) => stored.push(text),
+    publish: (update) => published.push(update),
+    storeVersion: () => undefined,
+    periodMs: PERIOD,
+    diagnostics: false,
+    outside: (make) => make(),
+  });
 
   beforeEach(() => {
     vi.useFakeTimers();
     fulls = [];
     latests = [];
     handOver = vi.fn();
+    stored = [];
     published = [];
     records = new DeviceRecords();
     timers = new Timers();
-    loop = new MapDataLoop({
-      getDevices: () => {
-        const s = new Subject<DeviceGroup[]>();
-        fulls.push(s);
-        return s;
-      },
-      getDevicesLatest: () => {
-        const s = new Subject<DevicesLatestReply>();
-        latests.push(s);
-        return s;
-      },
-      formatAgo: () => 'ago',
-      records,
-      timers,
-      handOver,
-      publish: (update) => published.push(update),
-      storeVersion: () => undefined,
-      periodMs: PERIOD,
-      diagnostics: false,
-    });
+    loop = new MapDataLoop(deps());
     loop.socket = true;
   });
 
@@ -178,9 +189,12 @@ describe('MapDataLoop: poll replies in; counters, records and the hand-over out'
     vi.useRealTimers();
   });
 
-  const reply = <T>(s: Subject<T> | undefined, value: T) => {
-    s!.next(value);
+  /** A reply as the transport hands it over: unparsed (the text a phone's client gives). */
+  const reply = async (s: Subject<ServerReply<RawBody>> | undefined, value: unknown) => {
+    s!.next({ body: JSON.stringify(value), date: null });
     s!.complete();
+    // The feed answers a poll in a later turn (from its worker, or in place as here).
+    await vi.advanceTimersByTimeAsync(0);
   };
 
   it('runs the table in order', async () => {
@@ -190,12 +204,13 @@ describe('MapDataLoop: poll replies in; counters, records and the hand-over out'
     for (const step of STEPS) {
       changes.length = 0;
       handOver.mockClear();
+      const storedBefore = stored.length;
       if (step.full) {
         loop.load({ first: true, poll: true });
-        reply(fulls.at(-1), step.full);
+        await reply(fulls.at(-1), step.full);
       } else {
         await vi.advanceTimersByTimeAsync(PERIOD);
-        reply(latests.at(-1), { items: step.poll ?? [] });
+        await reply(latests.at(-1), { items: step.poll ?? [] });
       }
       const at = step.name;
       expect(loop.counts(), at).toEqual(step.counts);
@@ -213,9 +228,9 @@ describe('MapDataLoop: poll replies in; counters, records and the hand-over out'
       expect(handOver, at).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(200);
       expect(handOver, at).toHaveBeenCalledTimes(1);
-      const [groups, stored] = handOver.mock.calls[0];
+      const [groups] = handOver.mock.calls[0];
       expect(groups, at).toBe(loop.book.groups);
-      expect(stored, at).toBe(step.stored);
+      expect(stored.length - storedBefore, at).toBe(step.stored ? 1 : 0);
       const list = Object.fromEntries(groups.map((g) => [g.title, g.items.map((d) => `${d.id} ${d.online}`)]));
       expect(list, at).toEqual(step.list);
     }
@@ -229,11 +244,67 @@ describe('MapDataLoop: poll replies in; counters, records and the hand-over out'
   it('ends with no timer and no request left', async () => {
     loop.enter();
     loop.load({ first: true, poll: true });
-    reply(fulls[0], fleet());
+    await reply(fulls[0], fleet());
     await vi.advanceTimersByTimeAsync(PERIOD);
     expect(latests[0].observed).toBe(true);
     loop.destroy();
     expect(timers.pending).toBe(0);
     expect(latests[0].observed).toBe(false);
+  });
+
+  it('keeps each device’s record object through the polls, and writes only what changed into it', async () => {
+    loop.socket = false;
+    loop.enter();
+    loop.load({ first: true, poll: true });
+    await reply(fulls[0], fleet());
+    const record = records.get(101)!;
+    await vi.advanceTimersByTimeAsync(PERIOD);
+    await reply(latests.at(-1), { items: [item(101, 1, 'online', { lat: 4.7 })] });
+    expect(records.get(101)).toBe(record);
+    expect(loop.book.get(101)).toBe(record);
+    expect(record.lat).toBe(4.7);
+
+    // A record the page changed itself (hidden from the objects list) comes whole with the next poll,
+    // so the server's record wins as the merge would have it.
+    record.device_data.active = 0;
+    records.set([record]);
+    await vi.advanceTimersByTimeAsync(PERIOD);
+    await reply(latests.at(-1), { items: [item(101, 1, 'online', { lat: 4.7 })] });
+    expect(record.device_data.active).toBe(1);
+
+    // A poll the page drops (left while its reply was parsed) writes nothing; the change comes again.
+    await vi.advanceTimersByTimeAsync(PERIOD);
+    latests.at(-1)!.next({ body: JSON.stringify({ items: [item(101, 1, 'ack', { lat: 4.8 })] }), date: null });
+    loop.leave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(record.online).toBe('online');
+    loop.enter();
+    loop.load({ first: false, poll: true });
+    await reply(fulls.at(-1), [{ id: 1, title: 'Norte', items: [{ ...device(101, 1, 'online'), lat: 4.7 }] }]);
+    await vi.advanceTimersByTimeAsync(PERIOD);
+    await reply(latests.at(-1), { items: [item(101, 1, 'ack', { lat: 4.8 })] });
+    expect(records.get(101)).toMatchObject({ online: 'ack', lat: 4.8 });
+  });
+
+  it('moves the whole list’s "ago" texts on once a minute while the page is shown', async () => {
+    const texts = ['1 min', '2 min', '3 min'];
+    let minute = 0;
+    const ticking = new MapDataLoop({
+      ...deps(),
+      formatAgo: () => texts[minute],
+    });
+    ticking.enter();
+    ticking.load({ first: true, poll: false });
+    await reply(fulls.at(-1), fleet());
+    expect(ticking.book.get(102)?.timeText).toBe('1 min');
+    minute = 1;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(ticking.book.get(102)?.timeText).toBe('2 min');
+    ticking.leave();
+    minute = 2;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(ticking.book.get(102)?.timeText).toBe('2 min');
+    ticking.destroy();
+    expect(timers.pending).toBe(0);
   });
 });

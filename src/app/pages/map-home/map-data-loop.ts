@@ -1,8 +1,15 @@
 import { Signal, signal } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, Subscription, map, switchMap } from 'rxjs';
 import { Device, DeviceGroup, DevicesDataUpdate, DevicesLatestReply } from '../../core/api/api.models';
+import { deviceGroupsReply } from '../../core/api/device-replies';
+import { RawBody, ServerReply } from '../../core/api/http.service';
+import { OffThreadReply, Unparsed } from '../../core/api/off-thread';
+import { ServerTime } from '../../core/api/server-clock';
+import { ApiError } from '../../core/api/api-error';
 import { DevicePoller, LoadFlags } from '../../core/devices/device-poller';
 import { AgoTexts, DeviceBook } from '../../core/devices/device-book';
+import { DeviceFeed, LatestResult } from '../../core/devices/device-feed';
+import { bodyText } from '../../core/devices/device-feed-engine';
 import { DeviceRecords } from '../../core/devices/device-records';
 import { ServerVersion } from '../../core/devices/server-version';
 import { StatusCounts, countDevices, noCounts, statusCounter } from '../../core/devices/device-status';
@@ -16,6 +23,11 @@ import { recordMark, recordMeasure } from '../../core/timing';
 export const HAND_OVER_DELAY_MS = 200;
 /** A failed full load is tried again after this long. */
 export const FULL_RETRY_MS = 3000;
+/**
+ * The "ago" texts count whole minutes, so the whole list is recounted once a minute (a poll shapes only
+ * the devices it changed), on a timer of its own rather than inside a poll.
+ */
+export const AGO_EVERY_MS = 60_000;
 
 /** Names of the User Timing entries the bench reads. */
 export const TIMING = {
@@ -26,33 +38,63 @@ export const TIMING = {
   latestApply: 'devices:latest-apply',
   /** Main-thread time of the map changes that follow a poll. */
   latestRender: 'devices:latest-render',
+  /** The last byte of a poll's reply came (read by the device feed's worker). */
+  latestReply: 'devices:latest-reply',
+  /** The frame that shows a poll's moved markers (its map changes are made in it). */
+  latestDrawn: 'devices:latest-drawn',
 } as const;
 
 export interface MapDataLoopDeps {
-  getDevices(): Observable<DeviceGroup[]>;
-  getDevicesLatest(): Observable<DevicesLatestReply>;
+  /** The full load, its reply unparsed: the loop parses it, for the grouped list. */
+  getDevices(): Observable<ServerReply<RawBody>>;
+  /** A poll, for the device feed: its reply unparsed, or the request for the feed's worker to send. */
+  getDevicesLatest(): Observable<Unparsed>;
+  /** Reads a failed reply of a request the worker sent (the transport's rules). */
+  failureOf(reply: OffThreadReply): ApiError;
+  /** The once-only request for the server version, parsed as usual. */
+  getVersion(): Observable<DevicesLatestReply>;
+  /** What a poll's reply tells of the server's clock. */
+  learnTime(time: ServerTime): void;
   formatAgo(timestamp: number, now: number): string;
   /** Where each device's latest record goes; the map draws from its changes, the counters count it. */
   records: DeviceRecords;
   /** The page's timers for what outlives a showing (the hand-over, the poll, the retry). */
   timers: Timers;
   /** The list for other pages: the same array, not a copy. */
-  handOver(groups: DeviceGroup[], store: boolean): void;
+  handOver(groups: DeviceGroup[]): void;
+  /** Stores the copy of the list for the notification map ("allDevices"), made off the main thread. */
+  storeFleet(text: string): void;
   publish(update: DevicesDataUpdate): void;
   storeVersion(version: string): void;
   periodMs: number;
   /** Print the replies for developers (builds with `production` off). */
   diagnostics: boolean;
+  /** Where the device feed's worker is made: outside the page's change detection. */
+  outside<T>(make: () => T): T;
 }
+
+/** A full load as the loop takes it: the groups, parsed here, and the reply for the device feed. */
+interface FullLoad {
+  groups: DeviceGroup[];
+  body: RawBody;
+}
+
+const sameCounts = (a: StatusCounts, b: StatusCounts) =>
+  a.moving === b.moving && a.stopped === b.stopped && a.engine === b.engine && a.offline === b.offline;
 
 /**
  * The map page's device data: the grouped list, its full loads and polls (one loop), the merge, the
  * search, the counters and the server version. Each load ends in the device records (`DeviceRecords`),
  * which the page's map follows; the loop itself draws nothing.
+ *
+ * A poll's reply is parsed and compared with the records in a worker (`DeviceFeed`); what comes back is
+ * only what changed, which is written into the same record objects in place (the merge's rules, in
+ * `DeviceBook.patch`). So a poll costs the main thread what changed, not the size of its reply.
  */
 export class MapDataLoop {
   readonly book = new DeviceBook();
-  readonly counts = signal<StatusCounts>(noCounts());
+  /** Set only when a count changes, so that a poll that moves devices but no counter redraws nothing. */
+  readonly counts = signal<StatusCounts>(noCounts(), { equal: sameCounts });
   /** Bumped whenever the list's records or visible flags change, for views that show the list. */
   readonly listVersion = signal(0);
   readonly server: ServerVersion;
@@ -64,13 +106,17 @@ export class MapDataLoop {
   collapseDefault = false;
   private search: string | null = null;
   private readonly ago: AgoTexts;
-  private readonly poller: DevicePoller<DeviceGroup[], DevicesLatestReply>;
+  private readonly poller: DevicePoller<FullLoad, LatestResult>;
+  private readonly feed: DeviceFeed;
+  /** The loop's own writes of the records; the others (a show or hide) make the feed forget a record. */
+  private writing = false;
+  private readonly recordWrites: Subscription;
   private handOverTimer: TimerHandle | null = null;
-  private handOverStore = false;
   private fullReplyAt: number | null = null;
   private latestPending = false;
   private latestAskedAt = 0;
-  private readonly agoMinute = { value: 0 };
+  /** The "ago" texts of the whole list move on each minute, on a timer of their own while the page is shown. */
+  private agoTimer: TimerHandle | null = null;
   /** Called after each full load with the flags it ran with. */
   onFull: (flags: LoadFlags) => void = () => undefined;
   onFullFailed: (flags: LoadFlags) => void = () => undefined;
@@ -88,12 +134,19 @@ export class MapDataLoop {
     this.server = new ServerVersion(deps.storeVersion);
     this.version = this.server.text;
     this.versionFix = this.server.number;
-    this.poller = new DevicePoller(
+    this.feed = deps.outside(() => new DeviceFeed({ failureOf: (reply) => deps.failureOf(reply) }));
+    this.recordWrites = deps.records.changes.subscribe((change) => {
+      if (!this.writing && !change.full) this.feed.forget(change.set.map((d) => Number(d.id)));
+    });
+    this.poller = new DevicePoller<FullLoad, LatestResult>(
       {
-        full: () => deps.getDevices(),
+        full: () =>
+          deps
+            .getDevices()
+            .pipe(map((reply) => ({ groups: deviceGroupsReply(JSON.parse(bodyText(reply.body))), body: reply.body }))),
         latest: () => {
           this.latestAskedAt = Date.now();
-          return deps.getDevicesLatest();
+          return deps.getDevicesLatest().pipe(switchMap((source) => this.feed.latest(source)));
         },
       },
       {
@@ -116,11 +169,18 @@ export class MapDataLoop {
 
   enter(): void {
     this.poller.enter();
+    this.deps.timers.cancel(this.agoTimer);
+    this.agoTimer = this.deps.timers.every(AGO_EVERY_MS, () => {
+      this.book.recount(this.shapeContext());
+      this.listVersion.update((v) => v + 1);
+    });
   }
 
   /** In "socket" mode the refresh already armed still runs once, for the pages that follow it. */
   leave(): void {
     this.poller.leave({ keepPending: this.socket });
+    this.deps.timers.cancel(this.agoTimer);
+    this.agoTimer = null;
   }
 
   load(flags: Partial<LoadFlags>): void {
@@ -145,54 +205,67 @@ export class MapDataLoop {
   /** Ends the loop with the page: its request is dropped and its timers cancelled. */
   destroy(): void {
     this.poller.destroy();
+    this.deps.timers.cancel(this.agoTimer);
+    this.feed.destroy();
+    this.recordWrites.unsubscribe();
     this.server.end();
     this.deps.timers.cancel(this.handOverTimer);
     this.handOverTimer = null;
   }
 
-  /** The full load: the list is shaped and replaced, and its reported devices become the records. */
-  applyFull(reply: DeviceGroup[], flags: LoadFlags): void {
+  /**
+   * The full load: the list is shaped and replaced, and its reported devices become the records. The
+   * feed then takes the load as what the page holds, and makes the stored copy of the list.
+   */
+  applyFull(load: FullLoad, flags: LoadFlags): void {
     this.fullReplyAt = recordMark(TIMING.fullReply);
-    if (this.deps.diagnostics) diagnostic('Devices:', reply);
-    const groups = this.book.load(reply, this.shapeContext());
-    this.deps.records.replace(this.book.devices());
-    this.scheduleHandOver(groups, true);
+    if (this.deps.diagnostics) diagnostic('Devices:', load.groups);
+    const groups = this.book.load(load.groups, this.shapeContext());
+    this.write(() => this.deps.records.replace(this.book.devices()));
+    this.feed.full(load.body).then(
+      (copy) => this.deps.storeFleet(copy),
+      () => undefined,
+    );
+    this.scheduleHandOver(groups);
     this.recountStatus();
     this.listVersion.update((v) => v + 1);
     this.onFull(flags);
   }
 
-  /** One refresh: the version, the merge into the list and the records, the hand-over, the publication, the counters. */
-  applyLatest(reply: DevicesLatestReply): void {
+  /** One refresh: the version, the changes into the list and the records, the hand-over, the publication, the counters. */
+  applyLatest(result: LatestResult): void {
     const start = performance.now();
+    // The reply's last byte came in the worker, outside this page's resource timings.
+    if (result.receivedAt) recordMark(TIMING.latestReply, true, result.receivedAt - performance.timeOrigin);
     if (this.deps.diagnostics) {
-      diagnostic('Last Devices or Last Events ' + dayjs(this.latestAskedAt).format('DD-MM-YYYY hh:mm:ss A'), reply);
+      diagnostic('Last Devices or Last Events ' + dayjs(this.latestAskedAt).format('DD-MM-YYYY hh:mm:ss A'), result);
     }
-    this.takeVersion(reply?.version);
-    const items = Array.isArray(reply?.items) ? reply.items : [];
+    this.takeVersion(result.version);
+    this.deps.learnTime({ time: result.time, date: result.date });
     const ctx = this.shapeContext();
-    const { all, reported } = this.book.merge(items, ctx);
-    // The counters move by what the reply changed, instead of a count of the whole fleet.
+    const records = this.deps.records;
+    // The counters move by what the reply changed, instead of a count of the whole fleet: each changed
+    // device's record leaves its counter as it is looked up (the changes name a device once).
     const counts = { ...this.counts() };
-    const seen = new Map<number, Device>();
-    for (const device of reported) {
-      const old = seen.get(device.id) ?? this.deps.records.get(device.id);
+    const written = this.book.patch(result.changes, ctx, (id) => {
+      const old = records.get(id);
       if (old) counts[statusCounter(old.online)]--;
-      counts[statusCounter(device.online)]++;
-      seen.set(device.id, device);
+      return old;
+    });
+    for (const device of written) counts[statusCounter(device.online)]++;
+    this.write(() => records.set(written));
+    this.feed.written(result);
+    this.scheduleHandOver(this.book.groups);
+    if (this.socket) {
+      const items = result.ids.map((id) => records.get(id)).filter((d): d is Device => d !== undefined);
+      this.deps.publish({
+        items: [...items, ...(result.unreported as unknown as Device[])],
+        version: result.version as string,
+      });
     }
-    this.deps.records.set(reported);
-    this.scheduleHandOver(this.book.groups, false);
-    // The "ago" texts of the devices that did not change move on by the minute, not by the poll.
-    const minute = Math.floor(Date.now() / 60000);
-    if (minute !== this.agoMinute.value) {
-      this.agoMinute.value = minute;
-      this.book.recount(ctx);
-    }
-    if (this.socket) this.deps.publish({ items: all, version: reply?.version });
-    if (items.length > 0) this.counts.set(counts);
-    this.listVersion.update((v) => v + 1);
-    recordMeasure(TIMING.latestApply, start, performance.now(), { items: items.length });
+    if (result.count > 0) this.counts.set(counts);
+    if (written.length > 0) this.listVersion.update((v) => v + 1);
+    recordMeasure(TIMING.latestApply, start, performance.now(), { items: result.count });
     this.latestPending = true;
   }
 
@@ -202,6 +275,8 @@ export class MapDataLoop {
     if (this.latestPending) {
       this.latestPending = false;
       recordMeasure(TIMING.latestRender, end - info.ms, end);
+      // The map changes in a frame: this is the frame that shows the moved markers.
+      recordMark(TIMING.latestDrawn, true);
     }
     const since = this.fullReplyAt;
     if (since !== null && info.markers + info.clusters > 0) {
@@ -212,11 +287,11 @@ export class MapDataLoop {
 
   /** The server version, asked once when the page is made; a failure is ignored. */
   loadVersion(): void {
-    this.server.ask(this.deps.getDevicesLatest());
+    this.server.ask(this.deps.getVersion());
   }
 
   /** The server version of a reply; a reply without one keeps the old one. */
-  takeVersion(version: string | undefined): void {
+  takeVersion(version: unknown): void {
     this.server.take(version);
   }
 
@@ -232,17 +307,23 @@ export class MapDataLoop {
     this.onRefused(() => this.poller.release());
   }
 
-  private scheduleHandOver(groups: DeviceGroup[], store: boolean): void {
-    // One pending hand-over: a newer list replaces what an older timer would hand over, and a store
-    // that a full load asked for is not lost to a refresh that follows within the delay.
+  private scheduleHandOver(groups: DeviceGroup[]): void {
+    // One pending hand-over: a newer list replaces what an older timer would hand over.
     this.deps.timers.cancel(this.handOverTimer);
-    this.handOverStore ||= store;
     this.handOverTimer = this.deps.timers.after(HAND_OVER_DELAY_MS, () => {
       this.handOverTimer = null;
-      const stored = this.handOverStore;
-      this.handOverStore = false;
-      this.deps.handOver(groups, stored);
+      this.deps.handOver(groups);
     });
+  }
+
+  /** A write of the loop's own to the records, which the feed already knows of. */
+  private write(run: () => void): void {
+    this.writing = true;
+    try {
+      run();
+    } finally {
+      this.writing = false;
+    }
   }
 
   private shapeContext() {

@@ -9,7 +9,7 @@ import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertService } from '../../core/alert.service';
 import { ApiService } from '../../core/api/api.service';
-import { DeviceGroup, DevicesDataUpdate } from '../../core/api/api.models';
+import { DeviceGroup, DevicesDataUpdate, DevicesLatestReply } from '../../core/api/api.models';
 import { AppEvents } from '../../core/app-events';
 import { DeviceRecords } from '../../core/devices/device-records';
 import { browser } from '../../core/browser';
@@ -77,6 +77,12 @@ class FakeApi extends FakeDeviceApi {
   getRoutes = () => this.requests.request('getRoutes');
   getPois = () => this.requests.request('getPois');
   activateDesactivateDevice = () => this.requests.request('activateDesactivateDevice');
+}
+
+/** A poll's reply, and the turn the device feed takes to answer it. */
+async function poll(s: Subject<DevicesLatestReply> | undefined, value: DevicesLatestReply): Promise<void> {
+  send(s, value);
+  await vi.advanceTimersByTimeAsync(0);
 }
 
 let api: FakeApi;
@@ -165,7 +171,14 @@ describe('MapHomePage data loop', () => {
     send(api.fulls[0], groups());
     await vi.advanceTimersByTimeAsync(200);
     expect(TestBed.inject(GlobalService).devices).toBe(page.loop.book.groups);
-    expect(JSON.parse(storage.preferences.values.get('allDevices')!)[0].items[0].statusColor).toBe('green');
+    // The stored copy holds what its reader (the notification map) uses of each device.
+    expect(JSON.parse(storage.preferences.values.get('allDevices')!)[0].items[0]).toEqual({
+      id: 101,
+      name: 'Camión 01',
+      online: 'online',
+      timestamp: 1000,
+      device_data: { expiration_date: null },
+    });
     await vi.advanceTimersByTimeAsync(PERIOD - 200);
     expect(api.latests.length - versionRequest).toBe(1);
     destroyPage();
@@ -204,13 +217,13 @@ describe('MapHomePage data loop', () => {
     send(api.fulls[0], groups());
     await vi.advanceTimersByTimeAsync(PERIOD);
     const item = { ...groups()[0].items[0], sensors: '[]', services: '[]', tail: '[{"lat":"4.6","lng":"-74"}]' };
-    send(api.latests.at(-1), { items: [item as never], version: '3.7' });
+    await poll(api.latests.at(-1), { items: [item as never], version: '3.7' });
     expect(published).toHaveLength(1);
     expect(published[0].items[0].tail).toEqual([{ lat: '4.6', lng: '-74' }]);
     expect(page.loop.versionFix()).toBe(30700);
     page.ionViewWillLeave();
     await vi.advanceTimersByTimeAsync(PERIOD);
-    send(api.latests.at(-1), { items: [] });
+    await poll(api.latests.at(-1), { items: [] });
     await vi.advanceTimersByTimeAsync(PERIOD * 3);
     expect(published).toHaveLength(2);
     expect(vi.getTimerCount()).toBe(0);
@@ -479,10 +492,10 @@ describe('MapHomePage diagnostic lines', () => {
     await vi.advanceTimersByTimeAsync(1500);
     send(api.fulls[0], groups());
     await vi.advanceTimersByTimeAsync(PERIOD);
-    send(api.latests.at(-1), { items: [] });
+    await poll(api.latests.at(-1), { items: [] });
     expect(lines().includes('Devices:')).toBe(printed);
-    const poll = /^Last Devices or Last Events \d\d-\d\d-\d{4} \d\d:\d\d:\d\d (AM|PM)$/;
-    expect(lines().filter((line) => poll.test(line))).toHaveLength(printed ? 1 : 0);
+    const polled = /^Last Devices or Last Events \d\d-\d\d-\d{4} \d\d:\d\d:\d\d (AM|PM)$/;
+    expect(lines().filter((line) => polled.test(line))).toHaveLength(printed ? 1 : 0);
   });
 
   it('shows neither the session key nor a password, and no line for the cluster switch', async () => {

@@ -55,6 +55,8 @@ import { MapObjects } from './map-objects';
 import { MapOverlays, OverlayKind } from './map-overlays';
 import { ObjectSwitches } from './object-switches';
 import { InfoFormat } from './objects-list/objects-rows';
+import { ServerClock } from '../../core/api/server-clock';
+import { storeFleetCopyText } from '../../core/devices/fleet-store';
 import { Handle, mapPlatform } from './map-home.platform';
 import { MapSelection } from './map-selection';
 import { MapStage } from './map-stage';
@@ -93,6 +95,7 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
   private readonly _loading = inject(LoadingController);
   private readonly _translate = inject(TranslateService);
   private readonly zone = inject(NgZone);
+  private readonly _clock = inject(ServerClock);
   private readonly destroyRef = inject(DestroyRef);
 
   /** Steps of one showing, cancelled when the page is left. */
@@ -105,22 +108,28 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
   @ViewChild(MapDetailComponent) detail?: MapDetailComponent;
 
   readonly env = environment;
+  /**
+   * The live data runs outside change detection: its requests, its worker and its timers start outside
+   * Angular's zone (see `getDevices`), so a poll costs no pass over the views; what the views show of it
+   * is in signals, and what reaches other pages or the user goes back into the zone.
+   */
   readonly loop = new MapDataLoop({
     // The loop and the account end their own requests in `destroy()`.
-    getDevices: () => this._api.getDevices(),
-    getDevicesLatest: () => this._api.getDevicesLatest(),
+    getDevices: () => this._api.getDevicesUnparsed(),
+    getDevicesLatest: () => this._api.getDevicesLatestOffThread(),
+    failureOf: (reply) => this._api.http.failureOf(reply),
+    getVersion: () => this._api.getDevicesLatest(),
+    learnTime: (time) => this._clock.learn(time),
     formatAgo: (t, now) => this._utils.formatAgo(t, now),
     records: this.records,
     timers: this.pageTimers,
-    handOver: (groups, store) => {
-      this._global.devices = groups;
-      // A very large fleet may not fit in the browser's storage; the in-memory list still serves.
-      if (store) void setStorage('allDevices', groups).catch(() => console.log('allDevices: not stored'));
-    },
-    publish: (update) => this._app.devicesDataUpdate.next(update),
+    handOver: (groups) => (this._global.devices = groups),
+    storeFleet: (text) => void storeFleetCopyText(text),
+    publish: (update) => this.zone.run(() => this._app.devicesDataUpdate.next(update)),
     storeVersion: (version) => void setStorage('versionServer', version),
     periodMs: environment.reloadDataDevices * 1000,
     diagnostics: !environment.production,
+    outside: (make) => this.zone.runOutsideAngular(make),
   });
   readonly account = new MapAccount({
     editSetupData: () => this._api.editSetupData(),
@@ -261,7 +270,8 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
     this.loop.onRetry = () => this.showActions.set(true);
     this.account.onUserData = (user) => this.expiry.userData(user);
     // A refused session key is checked at once, by the same user-data check as on entry.
-    this.loop.onRefused = (resume) => this.account.loadUserData((ended) => ended || resume());
+    this.loop.onRefused = (resume) =>
+      this.zone.run(() => this.account.loadUserData((ended) => ended || this.zone.runOutsideAngular(resume)));
     this.records.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((change) => this.followRecords(change));
     // From creation on: the device list asks once its navigation here has ended, which made this page.
     this._app.followDevice
@@ -349,7 +359,7 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
 
   /** The full load; the objects list asks for one after showing or hiding a device. */
   getDevices(first = true, poll = false): void {
-    this.loop.load({ first, poll });
+    this.zone.runOutsideAngular(() => this.loop.load({ first, poll }));
   }
 
   /** The list filtered anew by the current search. */

@@ -40,7 +40,8 @@ export function breakpointName(stop: number): string | 0 {
  */
 export class MapSelection {
   /** The record of the last selected device; it stays when the detail closes, until a tap on the map. */
-  readonly selectedElement = signal<Device | null>(null);
+  // A refresh changes a record in place, so the same object is news too.
+  readonly selectedElement = signal<Device | null>(null, { equal: () => false });
   /** Id of the selected device; 0 for none. */
   readonly followDevice = signal(0);
   readonly isDetailOpen = signal(false);
