@@ -37,6 +37,8 @@ import { PLAYBACK_VISITS, PlaybackResult, measurePlayback } from './playback';
 // `npm run bench -- 1000 --rates=1 --pages=devices` measures a part; the default is every whole table.
 // `npm run bench -- --pages=playback --steps=300` measures the playback alone, with fewer steps.
 // `npm run bench -- --soak=60` polls 10,000 devices for an hour and prints the heap as it goes.
+// `BENCH_TRACE=file.json npm run bench -- 10000 --rates=1` also writes the polls' trace, with the network
+// and garbage-collection events, for a closer look at where a poll's time goes.
 const ARGS = process.argv.slice(2);
 const SIZES = ARGS.filter((a) => /^\d+$/.test(a)).map(Number);
 if (SIZES.length === 0) SIZES.push(1000, 10000);
