@@ -208,25 +208,33 @@ function mainThreadMs(events: TraceEvent[], windows: { from: number; to: number 
   );
 }
 
-/** JSON.parse of a reply and of its records' inner lists, in the page, as the app would need them. */
-async function plainParse(app: AppPage, text: string, times = 7): Promise<number[]> {
-  return app.page.evaluate(
-    ({ text, times }) => {
-      const out: number[] = [];
-      for (let i = 0; i < times; i++) {
-        const start = performance.now();
-        const body = JSON.parse(text) as { items: Record<string, unknown>[] };
-        for (const item of body.items) {
-          for (const key of ['sensors', 'services', 'tail']) {
-            if (typeof item[key] === 'string') item[key] = JSON.parse(item[key] as string);
+/**
+ * JSON.parse of a reply and of its records' inner lists, in the page, as the app would need them: each
+ * run on a heap just collected, so that one run's garbage does not weigh on the next.
+ */
+async function plainParse(app: AppPage, text: string, times = 9): Promise<number[]> {
+  const cdp = await app.context.newCDPSession(app.page);
+  const out: number[] = [];
+  try {
+    for (let i = 0; i < times; i++) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      out.push(
+        await app.page.evaluate((text) => {
+          const start = performance.now();
+          const body = JSON.parse(text) as { items: Record<string, unknown>[] };
+          for (const item of body.items) {
+            for (const key of ['sensors', 'services', 'tail']) {
+              if (typeof item[key] === 'string') item[key] = JSON.parse(item[key] as string);
+            }
           }
-        }
-        out.push(performance.now() - start);
-      }
-      return out;
-    },
-    { text, times },
-  );
+          return performance.now() - start;
+        }, text),
+      );
+    }
+  } finally {
+    await cdp.detach();
+  }
+  return out;
 }
 
 /** The stand-in with a fleet, the app signed in at a CPU rate, and every poll moving a tenth of the fleet. */

@@ -84,9 +84,9 @@ export class HttpService {
   /**
    * A JSON POST whose reply is parsed off the main thread. On a phone the native client hands the reply
    * to the page, so it comes unparsed, as text. In a browser nothing is sent here: the request itself
-   * is handed over, for a worker to send with `sendOffThread` (same address, headers and time limit,
-   * no credentials beyond the page's own origin, as Angular's client sends them) and to read where it
-   * parses it; `failureOf` then reads a failed reply as any other.
+   * is handed over, for a worker to send with `sendOffThread` (the same address, headers, body and time
+   * limit, and no credentials beyond the page's own origin, as Angular's client sends it) and to read
+   * where it parses it; `failureOf` then reads a failed reply as any other.
    */
   sendMethodPostOffThread(url: string, body: object): Observable<Unparsed> {
     if (platform.isNative()) return this.sendMethodPostUnparsed(url, body).pipe(map((reply) => ({ reply })));

@@ -293,7 +293,8 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
   ionViewWillEnter(): void {
     this.shown = true;
     this.catchUp();
-    this.entryTimers.every(DELAYS.followCheck, () => this.checkViewMarker());
+    // The follow check moves the map only, and needs no pass of change detection every 3 s.
+    this.zone.runOutsideAngular(() => this.entryTimers.every(DELAYS.followCheck, () => this.checkViewMarker()));
     void this.readListOptions();
     this.loop.enter();
     this.detail?.entered();
