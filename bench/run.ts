@@ -185,8 +185,13 @@ async function traced(app: AppPage, during: () => Promise<void>): Promise<TraceE
  * The main thread's busy time in windows of the page's own clock (performance.now() milliseconds):
  * the sum of its top-level tasks from `from` on, up to and including the task running at `to`.
  */
-function mainThreadMs(events: TraceEvent[], windows: { from: number; to: number }[]): number[] {
-  const marks = events.filter((e) => e.cat.includes('blink.user_timing') && e.name === 'devices:latest-drawn');
+function mainThreadMs(
+  events: TraceEvent[],
+  windows: { from: number; to: number }[],
+  anchorMark = 'devices:latest-drawn',
+): number[] {
+  // A mark made at the moment it names, on the page's main thread: it gives the thread and the clocks.
+  const marks = events.filter((e) => e.cat.includes('blink.user_timing') && e.name === anchorMark);
   const anchor = marks.find((m) => typeof m.args?.data?.startTime === 'number');
   if (!anchor) return windows.map(() => NaN);
   const { pid, tid } = anchor;
@@ -324,6 +329,9 @@ const LIST = {
   full: 'device-list:full-drawn',
   filter: 'device-list:filter-drawn',
   poll: 'device-list:poll-drawn',
+  /** `LIST_POLL_TIMING` of the list's loop. */
+  pollReply: 'device-list:poll-reply',
+  pollStart: 'device-list:poll-start',
 } as const;
 const FILTER_ROUNDS = 3;
 const SEARCH = 'van';
@@ -342,6 +350,8 @@ interface ListResult {
   /** From the last byte of a poll reply to the frame that shows it, and from the handler on. */
   pollMs: number[];
   pollHandlerMs: number[];
+  /** Main-thread time from the reply's last byte to that frame (every task, from a trace). */
+  pollMainMs: number[];
   movedPerPoll: number;
   /** Row elements (group headers and devices) in the document, at the top of the list. */
   rowElements: number;
@@ -402,13 +412,23 @@ async function measureList(devices: number, rate: number): Promise<ListResult> {
     }
 
     const polled = (await entries(page, LIST.poll)).length;
-    await page.waitForFunction(
-      ([n, c]) => performance.getEntriesByName(n as string).length >= (c as number),
-      [LIST.poll, polled + POLLS],
-      { timeout: (POLLS + 4) * PERIOD_S * 1000 * rate },
-    );
+    const trace = await traced(app, async () => {
+      await page.waitForFunction(
+        ([n, c]) => performance.getEntriesByName(n as string).length >= (c as number),
+        [LIST.poll, polled + POLLS],
+        { timeout: (POLLS + 4) * PERIOD_S * 1000 * rate },
+      );
+    });
     const polls = (await entries(page, LIST.poll)).slice(polled, polled + POLLS);
     const replies = await apiReplies(page);
+    // A reply read by the device feed's worker is marked by the page; one read by the page is in its own timings.
+    const workerReplies = (
+      await page.evaluate((name) => performance.getEntriesByName(name).map((m) => m.startTime), LIST.pollReply)
+    ).map((end) => ({ latest: true, end }));
+    const pollWindows = polls.map((e) => ({
+      from: replyBefore([...replies, ...workerReplies], true, e.start),
+      to: e.start + e.duration,
+    }));
     const problems = app.unexpectedErrors();
     if (problems.length > 0) console.warn(`  page errors (${devices} devices, ${rate}x):`, problems.slice(0, 5));
     return {
@@ -418,8 +438,9 @@ async function measureList(devices: number, rate: number): Promise<ListResult> {
       fullHandlerMs: fulls.map((e) => e.duration),
       filterMs,
       keystrokeMs,
-      pollMs: polls.map((e) => e.start + e.duration - replyBefore(replies, true, e.start)),
+      pollMs: pollWindows.map((w) => w.to - w.from),
       pollHandlerMs: polls.map((e) => e.duration),
+      pollMainMs: mainThreadMs(trace, pollWindows, LIST.pollStart),
       movedPerPoll: Math.round(devices * MOVED_SHARE),
       rowElements,
     };
@@ -431,7 +452,7 @@ async function measureList(devices: number, rate: number): Promise<ListResult> {
 function printList(results: ListResult[]): void {
   console.log('');
   console.log(
-    'device list  devices  cpu  full load: reply -> frame (handler on)  filter tap  keystroke  poll: reply -> frame (handler on)  rows in document',
+    'device list  devices  cpu  full load: reply -> frame (handler on)  filter tap  keystroke  poll: reply -> frame (handler on)  poll main thread  rows in document',
   );
   for (const r of results) {
     console.log(
@@ -443,6 +464,7 @@ function printList(results: ListResult[]): void {
         ms(median(r.filterMs)).padStart(10),
         ms(median(r.keystrokeMs)).padStart(9),
         `${ms(median(r.pollMs))} (${ms(median(r.pollHandlerMs))})`.padStart(33),
+        ms(median(r.pollMainMs)).padStart(16),
         String(r.rowElements).padStart(16),
       ].join('  '),
     );

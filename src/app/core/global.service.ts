@@ -4,10 +4,6 @@ import { DeviceGroup, SetupData } from './api/api.models';
 /** In-memory state that pages share; one writer at a time hands its own list over (not a copy). */
 @Injectable({ providedIn: 'root' })
 export class GlobalService {
-  /**
-   * The grouped device list of the page that loaded it last: its own array (not a copy), whose records
-   * the map's refreshes change in place; read it when needed rather than keeping a record's identity.
-   */
   devices: DeviceGroup[] = [];
   /** The account's setup data as the map page last loaded it; null until then. */
   setupData: SetupData | null = null;

@@ -219,7 +219,7 @@ describe('DeviceBook.patch: a poll’s changes written with the merge’s rules'
     ...extra,
   });
 
-  it('changes a listed device in place, and gives an added or moved device a record of its own', () => {
+  it('gives a changed device a new record in its place, and an added or moved one a record outside the list', () => {
     const book = new DeviceBook();
     const list = book.load(groups(), ctx({ search: 'car' }));
     const held = new Map([...book.devices()].map((d) => [d.id, d]));
@@ -238,7 +238,9 @@ describe('DeviceBook.patch: a poll’s changes written with the merge’s rules'
       ctx({ search: 'car' }),
       (id) => held.get(id),
     );
-    expect(written[0]).toBe(before);
+    expect(written[0]).not.toBe(before);
+    expect(book.get(21)).toBe(written[0]);
+    expect(before.name).toBe('Car 7');
     expect(book.get(21)).toMatchObject({ name: 'Car 9', status: 'stoppedStatus', visible: true });
     // The moved device keeps its old record in its old group; its new one is the device's latest.
     expect(written[1]).not.toBe(book.get(11));
@@ -277,7 +279,7 @@ describe('DeviceBook.patch: a poll’s changes written with the merge’s rules'
     expect(book.get(12)).toBe(second);
   });
 
-  it('writes a whole record over the one held, keeping the client members', () => {
+  it('writes a whole record as a new one, without the members the held record had', () => {
     const book = new DeviceBook();
     book.load(groups(), ctx());
     const held = book.get(12)!;
@@ -293,8 +295,9 @@ describe('DeviceBook.patch: a poll’s changes written with the merge’s rules'
       ctx(),
       () => held,
     );
-    expect(book.get(12)).toBe(held);
-    expect('alarm' in held).toBe(false);
-    expect(held).toMatchObject({ online: 'offline', status: 'offlineStatus', timeText: 'ago 7', visible: true });
+    const written = book.get(12)!;
+    expect(written).not.toBe(held);
+    expect('alarm' in written).toBe(false);
+    expect(written).toMatchObject({ online: 'offline', status: 'offlineStatus', timeText: 'ago 7', visible: true });
   });
 });

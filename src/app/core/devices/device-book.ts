@@ -75,10 +75,7 @@ interface Place {
   index: number;
 }
 
-/** The members the app adds to a record; a change of the server's record never removes them. */
-const CLIENT_KEYS: ReadonlySet<string> = new Set(['visible', 'timeText', 'status', 'statusColor']);
-
-/** Writes a block's changes of one device (its `i`-th) into a record. */
+/** Writes a block's changes of one device (its `i`-th) into a new record. */
 function writeChange(
   target: Record<string, unknown>,
   block: ChangeBlock,
@@ -87,11 +84,6 @@ function writeChange(
   unset: readonly string[] | undefined,
 ): Device {
   const { keys, listKeys, values } = block;
-  if (block.whole) {
-    for (const key of Object.keys(target)) {
-      if (!CLIENT_KEYS.has(key) && !keys.includes(key) && !listKeys.includes(key)) delete target[key];
-    }
-  }
   if (unset) for (const key of unset) delete target[key];
   for (let k = 0; k < keys.length; k++) target[keys[k]] = values[i * keys.length + k];
   for (let k = 0; k < listKeys.length; k++) target[listKeys[k]] = lists[k][i];
@@ -105,8 +97,10 @@ function writeChange(
  *
  * Two ways to write a poll, with the same rules (one group lookup, the list unchanged for a device it
  * does not hold there): `merge` takes a parsed latest-positions reply and puts each item in its
- * record's place; `patch` takes what the device feed found changed and writes it into the record the
- * device already has, so that the same object stays in the list, the device records and every reader.
+ * record's place; `patch` takes what the device feed found changed and writes it over a copy of the
+ * record the device already has. Either way a changed device gets a new record object and an unchanged
+ * one keeps its own, so a view that compares records by identity (a row, a sheet's input) redraws what
+ * changed and nothing else.
  */
 export class DeviceBook {
   groups: DeviceGroup[] = [];
@@ -190,28 +184,22 @@ export class DeviceBook {
   }
 
   /**
-   * Writes a poll's changes, as the device feed gives them, with the merge's rules. A device that the
-   * list holds in the group its record names is changed in place: the list, the device records and
-   * every reader keep the same object and see its new members. A device the list does not hold there
-   * (added, or moved to another group, since the last full load) gets a record of its own and the list
-   * is left unchanged. `latest` gives the device's latest record (the device records). Returns each
-   * written record, shaped, block after block.
+   * Writes a poll's changes, as the device feed gives them, with the merge's rules: each changed device
+   * gets a new record, its latest one (`latest`, the device records) with the changes written over it, or
+   * the change alone when it is whole; it takes the old record's place in the list when the list holds the
+   * device in the group the record names (added, or moved to another group, since the last full load: the
+   * list is left unchanged). Returns each written record, shaped, block after block.
    */
   patch(changes: ChangeSet, ctx: ShapeContext, latest: (id: number) => Device | undefined): Device[] {
     const written: Device[] = [];
     for (const block of changes.blocks) {
       const lists = block.lists.map(readListColumn);
-      const dataAt = block.keys.indexOf('device_data');
       for (let i = 0; i < block.ids.length; i++) {
         const id = block.ids[i];
         const current = latest(id) ?? this.get(id);
         const place = this.places.get(Number(id));
-        const listed = place?.group.items[place.index];
-        const data = dataAt >= 0 ? block.values[i * block.keys.length + dataAt] : current?.device_data;
-        const group = (data as { group_id?: unknown } | null | undefined)?.group_id;
-        const wasVisible = listed?.visible;
-        const inPlace = !!current && listed === current && Number(place?.group.id) === Number(group);
-        const target = inPlace ? current : block.whole || !current ? {} : { ...current };
+        const wasVisible = place?.group.items[place.index]?.visible;
+        const target = block.whole || !current ? {} : { ...current };
         const record = writeChange(target as Record<string, unknown>, block, i, lists, changes.unset[id]);
         this.shape(record, ctx);
         this.slot(record, wasVisible);

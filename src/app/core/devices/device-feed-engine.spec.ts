@@ -126,8 +126,6 @@ describe('DeviceFeedEngine: only what changed against the records the page holds
     if (!reply || reply.kind !== 'full' || !reply.ok) throw new Error('no copy');
     expect(JSON.parse(reply.fleetCopy)).toEqual([
       {
-        id: 1,
-        title: 'A',
         items: [
           {
             id: 1,

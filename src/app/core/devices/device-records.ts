@@ -24,13 +24,10 @@ function hasReported(device: Device | null | undefined): device is Device {
  * - Only devices that have reported (`timestamp` not 0) have a record; a write of a record with
  *   `timestamp` 0 is ignored, so a refresh that says "never reported" keeps the last good record. A device
  *   hidden from the map (`device_data.active` 0) keeps its record.
- * - A record is the shaped server record itself (status, "ago" text and lists set by the data loop), not
- *   a copy: the grouped list (`DeviceBook`) holds the very same objects wherever a refresh found the device
- *   in its group. Readers must not change a record; the writers change one only through a write here
- *   (showing or hiding a device sets its `device_data.active` and writes it again).
- * - A refresh may change a record in place: the map's data loop writes only what changed into the object
- *   the device already has, so the same object carries the new members (its identity does not say whether
- *   it changed: follow `version` or `changes`).
+ * - A record is the shaped server record itself (status, "ago" text and parsed lists set by the data
+ *   loop), not a copy: the grouped list (`DeviceBook`) holds the very same objects wherever a refresh found
+ *   the device in its group. Readers must not change a record; the writers change one only through a write
+ *   here (showing or hiding a device sets its `device_data.active` and writes it again).
  * - Reads are synchronous: `get` (a text id from the event bus reads as its number), `has`, `values`, `size`.
  * - Every write bumps `version` once and then emits one `changes` event, synchronously, after the whole
  *   batch is in place. A view reads `version()` to redraw; a page that draws incrementally subscribes to

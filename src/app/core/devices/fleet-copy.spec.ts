@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeStorage } from '../../../testing/fake-storage';
 import { DeviceGroup } from '../api/api.models';
-import { getStorage } from '../storage';
+import { getStorage, setStorage } from '../storage';
 import { fleetCopy, fleetCopyText } from './fleet-copy';
-import { storeFleetCopy } from './fleet-store';
+import { storeFleetCopyText } from './fleet-store';
 
 /** A device as the server lists it, with the members a real one carries (about 1.7 kB of JSON). */
 function device(id: number, group: number): Record<string, unknown> {
@@ -77,8 +77,6 @@ describe('the stored copy of the grouped list', () => {
   it('keeps what the notification map reads of each device', () => {
     expect(fleetCopy(fleet(1, 1))).toEqual([
       {
-        id: 1,
-        title: 'Grupo 1',
         items: [
           {
             id: 0,
@@ -104,13 +102,19 @@ describe('the stored copy of the grouped list', () => {
   it('is stored under "allDevices", and a store that refuses it changes nothing else', async () => {
     const stores = fakeStorage();
     try {
-      await storeFleetCopy(fleet(2, 1));
+      await storeFleetCopyText(fleetCopyText(fleet(2, 1)));
       expect(await getStorage<unknown[]>('allDevices')).toEqual(fleetCopy(fleet(2, 1)));
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      stores.preferences.set = async () => {
-        throw new DOMException('quota', 'QuotaExceededError');
+      const set = stores.preferences.set.bind(stores.preferences);
+      stores.preferences.set = async (key, value) => {
+        if (key === 'allDevices') throw new DOMException('quota', 'QuotaExceededError');
+        return set(key, value);
       };
-      await expect(storeFleetCopy(fleet(2, 1))).resolves.toBeUndefined();
+      await expect(storeFleetCopyText(fleetCopyText(fleet(4, 1)))).resolves.toBeUndefined();
+      // The copy stored before stays, and the store still serves the other keys.
+      expect(await getStorage<unknown[]>('allDevices')).toEqual(fleetCopy(fleet(2, 1)));
+      await setStorage('versionServer', '3.7');
+      expect(await getStorage('versionServer')).toBe('3.7');
     } finally {
       stores.restore();
       vi.restoreAllMocks();

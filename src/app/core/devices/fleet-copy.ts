@@ -8,11 +8,12 @@ import { DeviceGroup } from '../api/api.models';
  * Its reader is the notification map, which looks the event's device up by `id` in the `items` of each
  * group when no list is in memory, and shows its `name`, its state (`online`), its last connection
  * (`time`), `time_text` or the time since `timestamp`, its heading (`course`) and its service expiry
- * (`device_data.expiration_date`). Groups keep `id`, `title` and `items`.
+ * (`device_data.expiration_date`). Of a group it reads only `items`. The other pages that fall back
+ * when the in-memory list is empty (the sharing sheet, the service list) load the list from the server.
  *
- * Writers: the map page after each full load (the text is made off the main thread) and the device list
- * after its own (`storeFleetCopy` of `fleet-store.ts`). This file stays free of the platform, since the
- * device feed's worker imports it.
+ * Writers: the map page and the device list after each full load; the text is made by the device feed's
+ * worker (`DeviceFeed.full`) and stored by `storeFleetCopyText` of `fleet-store.ts`. This file stays free
+ * of the platform, since that worker imports it.
  */
 export const FLEET_COPY_MEMBERS = ['id', 'name', 'online', 'time', 'time_text', 'timestamp', 'course'] as const;
 
@@ -28,16 +29,12 @@ export interface StoredDevice {
 }
 
 export interface StoredGroup {
-  id: number;
-  title: string;
   items: StoredDevice[];
 }
 
 /** The copy of a grouped list, with the members its readers use. */
 export function fleetCopy(groups: readonly DeviceGroup[]): StoredGroup[] {
   return groups.map((group) => ({
-    id: group.id,
-    title: group.title,
     items: (group.items ?? []).map((device) => {
       const stored: Record<string, unknown> = {};
       for (const member of FLEET_COPY_MEMBERS) if (device[member] !== undefined) stored[member] = device[member];

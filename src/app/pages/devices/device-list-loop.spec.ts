@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Device, DeviceGroup, LatestDevice } from '../../core/api/api.models';
+import { Subject } from 'rxjs';
+import { Device, DeviceGroup, DevicesLatestReply, LatestDevice } from '../../core/api/api.models';
 import { DeviceRecords } from '../../core/devices/device-records';
 import { Timers } from '../../core/timers';
 import { FakeDeviceApi, send } from '../../../testing/fake-device-api';
@@ -52,23 +53,35 @@ function rig() {
   const versions: string[] = [];
   const timers = new Timers();
   const records = new DeviceRecords();
+  const stored: string[] = [];
+  const learnt: unknown[] = [];
   const loop = new DeviceListLoop({
-    getDevices: () => api.getDevices(),
-    getDevicesLatest: () => api.getDevicesLatest(),
+    getDevices: () => api.getDevicesUnparsed(),
+    getDevicesLatest: () => api.getDevicesLatestOffThread(),
+    failureOf: (reply) => api.http.failureOf(reply),
+    learnTime: (time) => learnt.push(time),
     formatAgo: (_t, elapsed) => `${Math.round(elapsed / 60)} min`,
     records,
     timers,
     handOver: (groups) => handedOver.push(groups),
+    storeFleet: (text) => stored.push(text),
     storeVersion: (v) => versions.push(v),
     periodMs: PERIOD,
     diagnostics: false,
+    outside: (make) => make(),
   });
   /** Per group title, its count and its listed device names. */
   const shown = () =>
     Object.fromEntries(
       loop.groups.map((g) => [g.title, [g.count, ...g.items.filter((d) => d.visible).map((d) => d.name)]]),
     );
-  return { loop, fulls, latests, handedOver, versions, timers, records, send, shown };
+  return { loop, fulls, latests, handedOver, stored, learnt, versions, timers, records, send, shown };
+}
+
+/** A poll's reply, and the turn the device feed takes to answer it. */
+async function poll(request: Subject<DevicesLatestReply> | undefined, reply: DevicesLatestReply): Promise<void> {
+  send(request, reply);
+  await vi.advanceTimersByTimeAsync(0);
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -129,7 +142,7 @@ describe('DeviceListLoop: merging a poll reply', () => {
       { Norte: [2, 'VAN-01', 'Bus'], sur: [0] },
     ],
     ['an empty reply still recounts', [], { Norte: [1, 'VAN-01'], sur: [0] }],
-  ])('%s', (_name, items, expected) => {
+  ])('%s', async (_name, items, expected) => {
     const { loop, fulls, latests, send, shown, records } = rig();
     loop.setFilter(2);
     loop.enter();
@@ -138,7 +151,7 @@ describe('DeviceListLoop: merging a poll reply', () => {
     // The group counts as a shared list might hold them, stale: the recount puts them right.
     for (const g of loop.groups) g.count = 99;
     vi.advanceTimersByTime(PERIOD);
-    send(latests[0], { items });
+    await poll(latests[0], { items });
     expect(shown()).toEqual(expected);
     const merged = items.find((i) => Number(i.id) === 201 && i.device_data.group_id === 2);
     if (merged) {
@@ -148,14 +161,36 @@ describe('DeviceListLoop: merging a poll reply', () => {
     }
   });
 
-  it('keeps the server version of a reply, as a number compared part by part', () => {
+  it('writes a changed device as a new record and leaves the others, learns the server clock, stores the copy', async () => {
+    const { loop, fulls, latests, send, records, stored, learnt } = rig();
+    loop.enter();
+    loop.load({ startPoll: true });
+    send(fulls[0], fleet());
+    await vi.advanceTimersByTimeAsync(0);
+    // The copy for the notification map, made by the device feed.
+    expect(JSON.parse(stored[0])[0].items.map((d: Device) => d.id)).toEqual([201, 202]);
+    const [van, grua] = [records.get(201)!, records.get(202)!];
+    vi.advanceTimersByTime(PERIOD);
+    await poll(latests[0], {
+      items: [item(201, 2, 'Caravan 2', 'ack'), device(202, 2, 'Grúa', 'engine') as unknown as LatestDevice],
+      time: 77,
+    });
+    // Only the van changed (its state, its lists): a row that compares records by identity redraws it alone.
+    expect(records.get(201)).not.toBe(van);
+    expect(loop.book.get(201)).toBe(records.get(201));
+    expect(van.online).toBe('online');
+    expect(loop.book.get(202)).toBe(grua);
+    expect(learnt).toEqual([{ time: 77, date: null }]);
+  });
+
+  it('keeps the server version of a reply, as a number compared part by part', async () => {
     const { loop, fulls, latests, send, versions } = rig();
     loop.enter();
     loop.load({ startPoll: true });
     send(fulls[0], fleet());
     for (const version of ['3.6.9', undefined, '3.6.11', '3.10.2']) {
       vi.advanceTimersByTime(PERIOD);
-      send(latests.at(-1), { items: [], version });
+      await poll(latests.at(-1), { items: [], version });
       if (version === '3.6.9') expect(loop.version.number()).toBe(30609);
       if (version === undefined) expect(loop.version.text()).toBe('3.6.9');
     }
@@ -192,8 +227,8 @@ describe('DeviceListLoop: timing', () => {
     expect(handedOver).toEqual([loop.groups]);
   });
 
-  it('on a list in memory polls half a period after being asked, then every period while shown', () => {
-    const { loop, latests, send, timers } = rig();
+  it('on a list in memory polls half a period after being asked, then every period while shown', async () => {
+    const { loop, latests, timers } = rig();
     const shared = fleet();
     loop.enter();
     loop.showShared(shared);
@@ -202,13 +237,13 @@ describe('DeviceListLoop: timing', () => {
     vi.advanceTimersByTime(PERIOD / 2 - 1);
     expect(latests).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    send(latests[0], { items: [item(201, 2, 'Caravan 2', 'ack')] });
+    await poll(latests[0], { items: [item(201, 2, 'Caravan 2', 'ack')] });
     // The merge replaced the record in the shared list itself.
     expect(shared[0].items[0].online).toBe('ack');
     vi.advanceTimersByTime(PERIOD);
     expect(latests).toHaveLength(2);
     loop.leave();
-    send(latests[1], { items: [item(201, 2, 'Caravan 2', 'online')] });
+    await poll(latests[1], { items: [item(201, 2, 'Caravan 2', 'online')] });
     expect(shared[0].items[0].online).toBe('ack');
     expect(timers.pending).toBe(0);
   });

@@ -1,14 +1,24 @@
 import { signal } from '@angular/core';
 import dayjs from 'dayjs';
-import { Observable } from 'rxjs';
-import { DeviceGroup, DevicesDataUpdate, DevicesLatestReply, LatestDevice } from '../../core/api/api.models';
+import { Observable, map } from 'rxjs';
+import { DeviceGroup, DevicesDataUpdate, LatestDevice } from '../../core/api/api.models';
+import { ApiError } from '../../core/api/api-error';
+import { RawBody, ServerReply } from '../../core/api/http.service';
+import { OffThreadReply, Unparsed } from '../../core/api/off-thread';
+import { ServerTime } from '../../core/api/server-clock';
 import { AgoTexts, DeviceBook, ShapeContext } from '../../core/devices/device-book';
+import { LatestResult } from '../../core/devices/device-feed';
 import { DevicePoller } from '../../core/devices/device-poller';
+import { FeedRecords, FullLoad, readFullLoad } from '../../core/devices/feed-records';
 import { DeviceRecords } from '../../core/devices/device-records';
 import { diagnostic } from '../../core/diagnostics';
 import { filteredStatus } from '../../core/devices/device-status';
 import { ServerVersion } from '../../core/devices/server-version';
 import { TimerHandle, Timers } from '../../core/timers';
+import { recordMark } from '../../core/timing';
+
+/** User Timing entries of a poll, for the bench: its reply's last byte came (in the feed's worker), and its handling began. */
+export const LIST_POLL_TIMING = { reply: 'device-list:poll-reply', start: 'device-list:poll-start' } as const;
 
 /** Other pages get the list this long after each full load. */
 export const HAND_OVER_DELAY_MS = 200;
@@ -24,8 +34,14 @@ export function filterState(value: number): string | null {
 }
 
 export interface DeviceListLoopDeps {
-  getDevices(): Observable<DeviceGroup[]>;
-  getDevicesLatest(): Observable<DevicesLatestReply>;
+  /** The full load, its reply unparsed: the loop parses it, for the grouped list. */
+  getDevices(): Observable<ServerReply<RawBody>>;
+  /** A poll, for the device feed: its reply unparsed, or the request for the feed's worker to send. */
+  getDevicesLatest(): Observable<Unparsed>;
+  /** Reads a failed reply of a request the worker sent (the transport's rules). */
+  failureOf(reply: OffThreadReply): ApiError;
+  /** What a poll's reply tells of the server's clock. */
+  learnTime(time: ServerTime): void;
   formatAgo(timestamp: number, now: number): string;
   /** The latest record of each device; this page writes it like the map page does. */
   records: DeviceRecords;
@@ -33,10 +49,14 @@ export interface DeviceListLoopDeps {
   timers: Timers;
   /** The list for other pages after a full load: the same array, not a copy. */
   handOver(groups: DeviceGroup[]): void;
+  /** Stores the copy of the list for the notification map ("allDevices"), made off the main thread. */
+  storeFleet(text: string): void;
   storeVersion(version: string): void;
   periodMs: number;
   /** Print the replies for developers (builds with `production` off). */
   diagnostics: boolean;
+  /** Where the device feed's worker is made: outside the page's change detection. */
+  outside<T>(make: () => T): T;
 }
 
 /** What changed in the list, for a view that times its frames. */
@@ -50,6 +70,9 @@ export type ListChange = 'full' | 'poll' | 'socket' | 'filter' | 'collapse';
  * The list is one list: a list already in memory is taken as it is (`DeviceBook.adopt`), every merge
  * replaces records in place through the shared merge, and every reported record also becomes its device's
  * record in `DeviceRecords`. The loop draws nothing; the page reads `groups` after `listVersion` changes.
+ *
+ * As on the map page, a poll's reply is parsed and compared with the records in the device feed's worker
+ * (`FeedRecords`), and only what changed comes back and is written (`DeviceBook.patch`).
  */
 export class DeviceListLoop {
   readonly book = new DeviceBook();
@@ -65,19 +88,21 @@ export class DeviceListLoop {
   onChange: (change: ListChange, startedAt: number) => void = () => undefined;
   private search: string | null = null;
   private readonly ago: AgoTexts;
-  private readonly poller: DevicePoller<DeviceGroup[], DevicesLatestReply>;
+  private readonly poller: DevicePoller<FullLoad, LatestResult>;
+  private readonly feed: FeedRecords;
   private handOverTimer: TimerHandle | null = null;
   private latestAskedAt = 0;
 
   constructor(private readonly deps: DeviceListLoopDeps) {
     this.ago = new AgoTexts(deps.formatAgo);
     this.version = new ServerVersion(deps.storeVersion);
-    this.poller = new DevicePoller(
+    this.feed = deps.outside(() => new FeedRecords(deps.records, { failureOf: (reply) => deps.failureOf(reply) }));
+    this.poller = new DevicePoller<FullLoad, LatestResult>(
       {
-        full: () => deps.getDevices(),
+        full: () => deps.getDevices().pipe(map(readFullLoad)),
         latest: () => {
           this.latestAskedAt = Date.now();
-          return deps.getDevicesLatest();
+          return this.feed.latest(deps.getDevicesLatest());
         },
       },
       { onFull: (reply) => this.applyFull(reply), onLatest: (reply) => this.applyLatest(reply) },
@@ -172,17 +197,22 @@ export class DeviceListLoop {
   /** Ends the loop with the page: its request is dropped and its timers cancelled. */
   destroy(): void {
     this.poller.destroy();
+    this.feed.destroy();
     this.version.end();
     this.deps.timers.cancel(this.handOverTimer);
     this.handOverTimer = null;
   }
 
   /** The full load: shaped, sorted and shown, its reported devices become the records, handed over 200 ms later. */
-  private applyFull(reply: DeviceGroup[]): void {
+  private applyFull(load: FullLoad): void {
     const start = performance.now();
-    if (this.deps.diagnostics) diagnostic('Devices:', reply);
-    const groups = this.book.load(reply, this.context());
-    this.deps.records.replace(this.book.devices());
+    if (this.deps.diagnostics) diagnostic('Devices:', load.groups);
+    const groups = this.book.load(load.groups, this.context());
+    this.feed.write(() => this.deps.records.replace(this.book.devices()));
+    this.feed.full(load.body).then(
+      (copy) => this.deps.storeFleet(copy),
+      () => undefined,
+    );
     this.deps.timers.cancel(this.handOverTimer);
     this.handOverTimer = this.deps.timers.after(HAND_OVER_DELAY_MS, () => {
       this.handOverTimer = null;
@@ -192,15 +222,19 @@ export class DeviceListLoop {
     this.changed('full', start);
   }
 
-  /** One poll reply: the version, the merge into the list and the records, the recount. */
-  private applyLatest(reply: DevicesLatestReply): void {
-    const start = performance.now();
+  /** One poll: the version, the changes into the list and the records, the recount. */
+  private applyLatest(result: LatestResult): void {
+    const start = recordMark(LIST_POLL_TIMING.start, true);
+    if (result.receivedAt) recordMark(LIST_POLL_TIMING.reply, true, result.receivedAt - performance.timeOrigin);
     if (this.deps.diagnostics) {
-      diagnostic('Last Devices or Last Events ' + dayjs(this.latestAskedAt).format('DD-MM-YYYY hh:mm:ss A'), reply);
+      diagnostic('Last Devices or Last Events ' + dayjs(this.latestAskedAt).format('DD-MM-YYYY hh:mm:ss A'), result);
     }
-    this.version.take(reply?.version);
-    const { reported } = this.book.merge(Array.isArray(reply?.items) ? reply.items : [], this.context());
-    this.deps.records.set(reported);
+    this.version.take(result.version);
+    this.deps.learnTime({ time: result.time, date: result.date });
+    const records = this.deps.records;
+    const written = this.book.patch(result.changes, this.context(), (id) => records.get(id));
+    this.feed.write(() => records.set(written));
+    this.feed.written(result);
     this.recount();
     this.changed('poll', start);
   }

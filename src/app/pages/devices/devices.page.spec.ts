@@ -205,6 +205,8 @@ describe('DevicesPage rows and header', () => {
     send(api.fulls[0], fleet());
     await vi.advanceTimersByTimeAsync(PERIOD);
     send(api.latests.at(-1), { items: [], version: '3.6.11' });
+    // The poll's reply is read by the device feed, in a later turn.
+    await vi.advanceTimersByTimeAsync(0);
     expect(page.shareShown()).toBe(true);
     expect(page.legendShown()).toBe(false);
     storage.preferences.values.set('listDevices', '1');
@@ -259,6 +261,7 @@ describe('DevicesPage console lines', () => {
       send(api.fulls[0], fleet());
       await vi.advanceTimersByTimeAsync(PERIOD);
       send(api.latests.at(-1), { items: [] });
+      await vi.advanceTimersByTimeAsync(0);
       page.ionViewWillLeave();
       expect(lines().filter((l) => /^(ngOnInit Devices|Entre a|Sali de|Devices:)/.test(l))).toEqual([
         'ngOnInit Devices',

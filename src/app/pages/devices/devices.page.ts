@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   Injector,
+  NgZone,
   OnDestroy,
   OnInit,
   afterNextRender,
@@ -15,8 +16,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
-import { Device, DeviceGroup, SetupData, UserData } from '../../core/api/api.models';
+import { Device, SetupData, UserData } from '../../core/api/api.models';
 import { ApiService } from '../../core/api/api.service';
+import { ServerClock } from '../../core/api/server-clock';
 import { AppEvents } from '../../core/app-events';
 import { formatDateTime } from '../../core/date-format';
 import { DeviceRecords } from '../../core/devices/device-records';
@@ -29,7 +31,7 @@ import { loadListOptions } from '../../core/list-options';
 import { getStorage, setStorage } from '../../core/storage';
 import { Timers } from '../../core/timers';
 import { afterChangePainted, recordMeasure } from '../../core/timing';
-import { storeFleetCopy } from '../../core/devices/fleet-store';
+import { storeFleetCopyText } from '../../core/devices/fleet-store';
 import { UtilsService } from '../../core/utils.service';
 import { DeviceListLoop, ListChange, StatusFilter } from './device-list-loop';
 import { ListRow, RowOptions, hasReported, listRows, rowEstimate, rowLayout } from './device-rows';
@@ -120,6 +122,8 @@ export class DevicesPage implements OnInit, OnDestroy {
   private readonly records = inject(DeviceRecords);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly zone = inject(NgZone);
+  private readonly clock = inject(ServerClock);
 
   /** Steps of one showing, cancelled when the page is left. */
   readonly entryTimers = new Timers();
@@ -130,15 +134,20 @@ export class DevicesPage implements OnInit, OnDestroy {
   readonly segments = filterSegments();
   readonly skeleton = [1, 2, 3, 4];
   readonly loop = new DeviceListLoop({
-    getDevices: () => this._api.getDevices(),
-    getDevicesLatest: () => this._api.getDevicesLatest(),
+    getDevices: () => this._api.getDevicesUnparsed(),
+    getDevicesLatest: () => this._api.getDevicesLatestOffThread(),
+    failureOf: (reply) => this._api.http.failureOf(reply),
+    learnTime: (time) => this.clock.learn(time),
     formatAgo: (t, now) => this._utils.formatAgo(t, now),
     records: this.records,
     timers: this.pageTimers,
-    handOver: (groups) => this.handOver(groups),
+    handOver: (groups) => (this._global.devices = groups),
+    storeFleet: (text) => void storeFleetCopyText(text),
     storeVersion: (version) => void setStorage('versionServer', version),
     periodMs: environment.reloadDataDevices * 1000,
     diagnostics: !environment.production,
+    // The poll's replies arrive from the feed's worker; what they change is in signals.
+    outside: (make) => this.zone.runOutsideAngular(make),
   });
 
   readonly loading = this.loop.loading;
@@ -247,12 +256,6 @@ export class DevicesPage implements OnInit, OnDestroy {
     // A connection type that is neither leaves the placeholders until a list is in memory.
     if (api) this.getDevices(true, true);
     else if (this.connectionType === 'socket') this.getDevices(true, false);
-  }
-
-  private handOver(groups: DeviceGroup[]): void {
-    this._global.devices = groups;
-    // The stored copy holds what its reader uses (the notification map), so that a large fleet fits.
-    void storeFleetCopy(groups);
   }
 
   /** The account's date and time formats; a failure or an empty reply keeps what the page had. */

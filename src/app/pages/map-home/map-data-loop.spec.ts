@@ -252,32 +252,36 @@ describe('MapDataLoop: poll replies in; counters, records and the hand-over out'
     expect(latests[0].observed).toBe(false);
   });
 
-  it('keeps each device’s record object through the polls, and writes only what changed into it', async () => {
+  it('gives a changed device a new record with only what changed written over it, and leaves the others as they were', async () => {
     loop.socket = false;
     loop.enter();
     loop.load({ first: true, poll: true });
     await reply(fulls[0], fleet());
     const record = records.get(101)!;
+    const other = records.get(201)!;
     await vi.advanceTimersByTimeAsync(PERIOD);
     await reply(latests.at(-1), { items: [item(101, 1, 'online', { lat: 4.7 })] });
-    expect(records.get(101)).toBe(record);
-    expect(loop.book.get(101)).toBe(record);
-    expect(record.lat).toBe(4.7);
-
+    // A view that compares records by identity (a list row, a sheet's input) sees what changed.
+    const moved = records.get(101)!;
+    expect(moved).not.toBe(record);
+    expect(loop.book.get(101)).toBe(moved);
+    expect(moved.lat).toBe(4.7);
+    expect(record.lat).not.toBe(4.7);
+    expect(records.get(201)).toBe(other);
     // A record the page changed itself (hidden from the objects list) comes whole with the next poll,
     // so the server's record wins as the merge would have it.
-    record.device_data.active = 0;
-    records.set([record]);
+    moved.device_data.active = 0;
+    records.set([moved]);
     await vi.advanceTimersByTimeAsync(PERIOD);
     await reply(latests.at(-1), { items: [item(101, 1, 'online', { lat: 4.7 })] });
-    expect(record.device_data.active).toBe(1);
+    expect(records.get(101)!.device_data.active).toBe(1);
 
     // A poll the page drops (left while its reply was parsed) writes nothing; the change comes again.
     await vi.advanceTimersByTimeAsync(PERIOD);
     latests.at(-1)!.next({ body: JSON.stringify({ items: [item(101, 1, 'ack', { lat: 4.8 })] }), date: null });
     loop.leave();
     await vi.advanceTimersByTimeAsync(0);
-    expect(record.online).toBe('online');
+    expect(records.get(101)!.online).toBe('online');
     loop.enter();
     loop.load({ first: false, poll: true });
     await reply(fulls.at(-1), [{ id: 1, title: 'Norte', items: [{ ...device(101, 1, 'online'), lat: 4.7 }] }]);

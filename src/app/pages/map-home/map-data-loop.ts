@@ -1,15 +1,14 @@
 import { Signal, signal } from '@angular/core';
-import { Observable, Subscription, map, switchMap } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { Device, DeviceGroup, DevicesDataUpdate, DevicesLatestReply } from '../../core/api/api.models';
-import { deviceGroupsReply } from '../../core/api/device-replies';
 import { RawBody, ServerReply } from '../../core/api/http.service';
 import { OffThreadReply, Unparsed } from '../../core/api/off-thread';
 import { ServerTime } from '../../core/api/server-clock';
 import { ApiError } from '../../core/api/api-error';
 import { DevicePoller, LoadFlags } from '../../core/devices/device-poller';
 import { AgoTexts, DeviceBook } from '../../core/devices/device-book';
-import { DeviceFeed, LatestResult } from '../../core/devices/device-feed';
-import { bodyText } from '../../core/devices/device-feed-engine';
+import { LatestResult } from '../../core/devices/device-feed';
+import { FeedRecords, FullLoad, readFullLoad } from '../../core/devices/feed-records';
 import { DeviceRecords } from '../../core/devices/device-records';
 import { ServerVersion } from '../../core/devices/server-version';
 import { StatusCounts, countDevices, noCounts, statusCounter } from '../../core/devices/device-status';
@@ -73,12 +72,6 @@ export interface MapDataLoopDeps {
   outside<T>(make: () => T): T;
 }
 
-/** A full load as the loop takes it: the groups, parsed here, and the reply for the device feed. */
-interface FullLoad {
-  groups: DeviceGroup[];
-  body: RawBody;
-}
-
 const sameCounts = (a: StatusCounts, b: StatusCounts) =>
   a.moving === b.moving && a.stopped === b.stopped && a.engine === b.engine && a.offline === b.offline;
 
@@ -107,10 +100,7 @@ export class MapDataLoop {
   private search: string | null = null;
   private readonly ago: AgoTexts;
   private readonly poller: DevicePoller<FullLoad, LatestResult>;
-  private readonly feed: DeviceFeed;
-  /** The loop's own writes of the records; the others (a show or hide) make the feed forget a record. */
-  private writing = false;
-  private readonly recordWrites: Subscription;
+  private readonly feed: FeedRecords;
   private handOverTimer: TimerHandle | null = null;
   private fullReplyAt: number | null = null;
   private latestPending = false;
@@ -134,19 +124,13 @@ export class MapDataLoop {
     this.server = new ServerVersion(deps.storeVersion);
     this.version = this.server.text;
     this.versionFix = this.server.number;
-    this.feed = deps.outside(() => new DeviceFeed({ failureOf: (reply) => deps.failureOf(reply) }));
-    this.recordWrites = deps.records.changes.subscribe((change) => {
-      if (!this.writing && !change.full) this.feed.forget(change.set.map((d) => Number(d.id)));
-    });
+    this.feed = deps.outside(() => new FeedRecords(deps.records, { failureOf: (reply) => deps.failureOf(reply) }));
     this.poller = new DevicePoller<FullLoad, LatestResult>(
       {
-        full: () =>
-          deps
-            .getDevices()
-            .pipe(map((reply) => ({ groups: deviceGroupsReply(JSON.parse(bodyText(reply.body))), body: reply.body }))),
+        full: () => deps.getDevices().pipe(map(readFullLoad)),
         latest: () => {
           this.latestAskedAt = Date.now();
-          return deps.getDevicesLatest().pipe(switchMap((source) => this.feed.latest(source)));
+          return this.feed.latest(deps.getDevicesLatest());
         },
       },
       {
@@ -207,7 +191,6 @@ export class MapDataLoop {
     this.poller.destroy();
     this.deps.timers.cancel(this.agoTimer);
     this.feed.destroy();
-    this.recordWrites.unsubscribe();
     this.server.end();
     this.deps.timers.cancel(this.handOverTimer);
     this.handOverTimer = null;
@@ -221,7 +204,7 @@ export class MapDataLoop {
     this.fullReplyAt = recordMark(TIMING.fullReply);
     if (this.deps.diagnostics) diagnostic('Devices:', load.groups);
     const groups = this.book.load(load.groups, this.shapeContext());
-    this.write(() => this.deps.records.replace(this.book.devices()));
+    this.feed.write(() => this.deps.records.replace(this.book.devices()));
     this.feed.full(load.body).then(
       (copy) => this.deps.storeFleet(copy),
       () => undefined,
@@ -253,7 +236,7 @@ export class MapDataLoop {
       return old;
     });
     for (const device of written) counts[statusCounter(device.online)]++;
-    this.write(() => records.set(written));
+    this.feed.write(() => records.set(written));
     this.feed.written(result);
     this.scheduleHandOver(this.book.groups);
     if (this.socket) {
@@ -314,16 +297,6 @@ export class MapDataLoop {
       this.handOverTimer = null;
       this.deps.handOver(groups);
     });
-  }
-
-  /** A write of the loop's own to the records, which the feed already knows of. */
-  private write(run: () => void): void {
-    this.writing = true;
-    try {
-      run();
-    } finally {
-      this.writing = false;
-    }
   }
 
   private shapeContext() {

@@ -40,8 +40,7 @@ export function breakpointName(stop: number): string | 0 {
  */
 export class MapSelection {
   /** The record of the last selected device; it stays when the detail closes, until a tap on the map. */
-  // A refresh changes a record in place, so the same object is news too.
-  readonly selectedElement = signal<Device | null>(null, { equal: () => false });
+  readonly selectedElement = signal<Device | null>(null);
   /** Id of the selected device; 0 for none. */
   readonly followDevice = signal(0);
   readonly isDetailOpen = signal(false);
