@@ -177,6 +177,32 @@ describe('live map under faults and bad input', () => {
     assert.ok(await row.locator('.device-name').evaluate((e) => e.scrollWidth > e.clientWidth), 'the name is cut');
     await screenshot(page, 'objects-list-long-name');
 
+    // The device list's rows cut it too, in both row styles.
+    for (const listDevices of [1, 2]) {
+      const list = await open({
+        session: await sessionFor(h().sim),
+        path: '/home/devices',
+        storage: { listDevices, connection_type: 'api' },
+      });
+      // Searched for, so that its row is built wherever its group sits in the list.
+      await list.page.locator('[data-testid=devices-search-open]').click();
+      await list.page.locator('[data-testid=devices-search] input').fill('reparto');
+      const listRow = list.page.locator('[data-testid=device-row]', { hasText: 'Camión de reparto' });
+      await listRow.waitFor();
+      const listBox = (await listRow.boundingBox())!;
+      assert.ok(
+        listBox.x >= 0 && listBox.x + listBox.width <= width + 1,
+        `the list row spans ${listBox.x}..${listBox.width}`,
+      );
+      const name = listRow.locator('[data-testid=device-name] .one-line');
+      assert.ok(
+        await name.evaluate((e) => e.scrollWidth > e.clientWidth),
+        `the name is cut in row style ${listDevices}`,
+      );
+      await screenshot(list.page, `device-list-long-name-${listDevices}`);
+      assert.deepEqual(list.unexpectedErrors(), []);
+    }
+
     // A server message of 10,000 characters in a toast.
     const other = await open({ storage: { languageApp: 'es' } });
     await other.context.route('**/api/login', (route) =>
