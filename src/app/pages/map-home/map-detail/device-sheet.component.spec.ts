@@ -82,6 +82,9 @@ describe('DeviceSheetComponent', () => {
     expect(item(f, 'sheet-name')?.textContent).toContain('Camión <b>7</b>');
     expect(item(f, 'sheet-address')?.textContent).toBe('Av. <script>x</script>');
     expect(el(f).querySelector('script, [data-testid=sheet-name] b')).toBeNull();
+    // Isolated for bidirectional display, so a right-to-left override cannot turn the status after it.
+    expect(item(f, 'sheet-name')?.querySelector('.server-text')?.textContent).toBe('Camión <b>7</b>');
+    expect(item(f, 'sheet-address')?.classList.contains('server-text')).toBe(true);
   });
 
   it.each([
