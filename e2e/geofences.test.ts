@@ -107,12 +107,18 @@ describe('geofences against the stand-in', () => {
     );
     await screenshot(page, 'geofences-list');
 
+    // The server takes its time: the row goes before it answers.
+    h().sim.addFault({ path: 'DELETE /api/destroy_geofence', delayMs: 4000 });
     await page
       .locator('[data-testid=geofence-row]', { hasText: 'Bodega Norte' })
       .locator('[data-testid=geofence-delete]')
       .click();
     const left = kept.filter((g) => g.name !== 'Bodega Norte').map((g) => g.name);
-    assert.deepEqual(await rowNames(page), left);
+    await until(async () => JSON.stringify(await rowNames(page)) === JSON.stringify(left), 3000);
+    assert.ok(
+      (await stored()).some((g) => g.name === 'Bodega Norte'),
+      'the server has not answered yet',
+    );
     await until(async () => !(await stored()).some((g) => g.name === 'Bodega Norte'));
     await page.reload();
     await page.locator('[data-testid=geofence-row]').first().waitFor();
