@@ -73,6 +73,17 @@ describe('device list against the stand-in', () => {
     const names = (await listedOnPage(app.page)).flatMap((g) => g.devices).sort();
     assert.deepEqual(names, ['Caravan 2', 'VAN-01']);
     await screenshot(app.page, 'devices-search');
+    assert.equal(await app.page.locator('[data-testid=devices-empty]').count(), 0);
+
+    // A search that matches nothing says so, and shows no empty group header.
+    await app.page.locator('[data-testid=devices-search] input').fill('no such unit');
+    await app.page.locator('[data-testid=devices-empty]').filter({ hasText: 'No records' }).waitFor();
+    assert.equal(await app.page.locator('[data-testid=device-group]').count(), 0);
+    await screenshot(app.page, 'devices-search-empty');
+    await app.page.locator('[data-testid=devices-search] input').fill('VaN');
+    await until(async () => JSON.stringify(await listedOnPage(app.page)) === JSON.stringify(expected(null, 'van')));
+    assert.equal(await app.page.locator('[data-testid=devices-empty]').count(), 0);
+
     await app.page.getByRole('button', { name: 'Close', exact: true }).click();
     await app.page.locator('[data-testid=devices-search-open]').waitFor();
     assert.deepEqual((await listedOnPage(app.page)).flatMap((g) => g.devices).sort(), ['Caravan 2', 'VAN-01']);

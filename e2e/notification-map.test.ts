@@ -119,6 +119,46 @@ describe('the notification map against the stand-in', () => {
     assert.deepEqual(app.unexpectedErrors([/HTTP 401 GET .*\/api\/(get_user_data|geo_address)/]), []);
   });
 
+  it('keeps a long event in a card of at most a third of the screen, scrolled to its last line', async () => {
+    const long = { ...PUSHED, message: 'Exceso de velocidad en la vía principal. '.repeat(40), detail: '120 km/h' };
+    // The device card comes from the fleet copy the live map stores.
+    const allDevices = [
+      { items: [{ id: 102, name: 'Camión 02', online: 'online', time: '2027-01-01 09:29:00', course: 90 }] },
+    ];
+    app = await frame.open({
+      session,
+      path: pushPath(JSON.stringify(long)),
+      storage: { languageApp: 'es', allDevices },
+    });
+    const { page } = app;
+    await eventCard(page).locator('[data-testid=event-time]').waitFor({ timeout: 15_000 });
+    await deviceCard(page).waitFor();
+    const { height, scrolls, screen } = await eventCard(page).evaluate((card) => ({
+      height: card.getBoundingClientRect().height,
+      scrolls: card.scrollHeight > card.clientHeight,
+      screen: window.innerHeight,
+    }));
+    assert.ok(height <= screen / 3 + 1, `card ${height} px on a ${screen} px screen`);
+    assert.ok(scrolls);
+    // The device card above stays clear of it.
+    const [device, event] = [(await deviceCard(page).boundingBox())!, (await eventCard(page).boundingBox())!];
+    assert.ok(device.y + device.height < event.y);
+    await marker(page).waitFor();
+    await tilesIn(page);
+    await screenshot(page, 'notification-map-long-event');
+
+    // The lines under the message are reached by scrolling the card.
+    await eventCard(page).hover();
+    await page.mouse.wheel(0, 5000);
+    await page.waitForFunction(() => {
+      const line = document.querySelector('[data-testid=notification-event] [data-testid=event-time]')!;
+      const [a, b] = [line, line.closest('.event-card')!].map((e) => e.getBoundingClientRect());
+      return a.top >= b.top && a.bottom <= b.bottom + 0.5;
+    });
+    await screenshot(page, 'notification-map-long-event-scrolled');
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
+
   it('shows the header alone for data that is not an event', async () => {
     app = await frame.open({ session, path: pushPath('{"device_id": 102,'), storage: { languageApp: 'es' } });
     const { page } = app;

@@ -92,6 +92,25 @@ describe('maintenance services against the stand-in', () => {
     assert.deepEqual(app.unexpectedErrors(), []);
   });
 
+  it('speaks the user’s language in the chooser’s own texts', async () => {
+    const app = await h.open({ session, storage: { languageApp: 'es' }, path: '/service-list' });
+    const { page } = app;
+    await openChooser(page);
+    assert.equal(
+      await page.locator('.ng-dropdown-panel [role=listbox]').getAttribute('aria-label'),
+      'Lista de opciones',
+    );
+    await page.locator('#service-device-input').fill('ningún vehículo así');
+    await page.locator('.ng-dropdown-panel .ng-option-disabled').getByText('No se encontraron datos.').waitFor();
+    await screenshot(page, 'services-chooser-nothing-found');
+    await chooseDevice(page, '04', 'Camión 04');
+    assert.equal(
+      await page.locator('[data-testid=service-device] .ng-clear-wrapper').getAttribute('title'),
+      'Borrar todo',
+    );
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
+
   it('shows only the list of the device chosen last, whichever reply comes first', async () => {
     const add = await fetch(`${h.sim.url}/api/add_service`, {
       method: 'POST',

@@ -273,6 +273,10 @@ const KEYS = [
   'Close',
   // The name of the maintenance service sheet's save button.
   'Save',
+  // The searchable dropdown's own texts.
+  'Clear all',
+  'Type to search',
+  'Options list',
 ];
 
 const FRENCH_KEYS = [
@@ -291,6 +295,7 @@ const FRENCH_KEYS = [
   'Parked',
   'Disconnect',
   'noAlert',
+  'noRecords',
   'Sensors',
   'Without Sensors',
   'Yes',
@@ -378,6 +383,11 @@ const FRENCH_KEYS = [
   'stoppedStatus',
   'engineStatus',
   'Save',
+  'No data found.',
+  'Add',
+  'Clear all',
+  'Type to search',
+  'Options list',
 ];
 
 /**

@@ -5,16 +5,14 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { NgLabelTemplateDirective, NgOptionTemplateDirective, NgSelectComponent } from '@ng-select/ng-select';
+import { SearchableSelectModule } from '../../core/searchable-select';
 import { SharedModule } from '../../core/shared.module';
 import { ServiceListPageRoutingModule } from './service-list-routing.module';
 import { ServiceListPage } from './service-list.page';
 
 const SERVICE_LIST_IMPORTS = [
   SharedModule,
-  NgSelectComponent,
-  NgLabelTemplateDirective,
-  NgOptionTemplateDirective,
+  SearchableSelectModule,
   IonCard,
   IonCardContent,
   IonCol,
