@@ -15,6 +15,8 @@
  * The script time comes from a browser trace: the union of the script entries (timers, frames, events,
  * function calls, microtasks) on the page's main thread between two frame marks.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Browser, Page } from 'playwright-core';
 import { AppPage, Harness, sessionFor, startHarness } from '../e2e/support/harness';
 import { chooseInList, dragSheet, waitForDevices } from '../e2e/support/map';
@@ -130,10 +132,22 @@ async function visitFromMap(page: Page): Promise<void> {
   await page.locator('[data-testid=playback-card]').waitFor({ timeout: 120_000 });
 }
 
-async function traced(browser: Browser, page: Page, run: () => Promise<void>): Promise<number[]> {
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+/**
+ * With `BENCH_TRACE=<folder>`, each trace is also written there ("playback-<points>-<rate>x-<what>.json",
+ * for the browser's performance panel), with the script's samples, which cost a little time of their own.
+ */
+const TRACE_FOLDER = process.env['BENCH_TRACE'];
+
+async function traced(browser: Browser, page: Page, name: string, run: () => Promise<void>): Promise<number[]> {
+  const categories = TRACE_FOLDER ? [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] : TRACE_CATEGORIES;
+  await browser.startTracing(page, { categories });
   await run();
-  return scriptPerFrame(await browser.stopTracing());
+  const trace = await browser.stopTracing();
+  if (TRACE_FOLDER) {
+    mkdirSync(TRACE_FOLDER, { recursive: true });
+    writeFileSync(join(TRACE_FOLDER, `playback-${name}.json`), trace);
+  }
+  return scriptPerFrame(trace);
 }
 
 export async function measurePlayback(sampleSeconds: number, rate: number, steps: number): Promise<PlaybackResult> {
@@ -171,8 +185,8 @@ export async function measurePlayback(sampleSeconds: number, rate: number, steps
       const range = document.querySelector('[data-testid=playback-slider]') as HTMLElement & { max: number };
       return Number(range.max) + 1;
     });
-    const stepMs = await traced(h.browser, page, () => playSteps(page, steps));
-    const dragMs = await traced(h.browser, page, () => dragSlider(page));
+    const stepMs = await traced(h.browser, page, `${points}-${rate}x-step`, () => playSteps(page, steps));
+    const dragMs = await traced(h.browser, page, `${points}-${rate}x-drag`, () => dragSlider(page));
 
     // Visits from the map, each with the history handed over in memory.
     await page.goto(new URL('/home/map', page.url()).toString());

@@ -227,6 +227,7 @@ describe('PlaybackPage', () => {
       el(f, 'playback-slider')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     slide(5);
     slide(5);
+    await settle(f, 20);
     expect(frames).toEqual([0, 5]);
     expect(markerAt(f)).toEqual(expect.objectContaining(point(f, 5)));
     expect(page.isPlay()).toBe(false);
@@ -248,6 +249,101 @@ describe('PlaybackPage', () => {
     expect(page.currentFrame()).toBe(7);
     await settle(f, 5000);
     expect(frames.slice(-2)).toEqual([7, 7]);
+  });
+
+  it('jumps once a frame while the slider is dragged, at once where it is let go, and during a run without stopping it', async () => {
+    await handOver(threeSegments());
+    const f = await enter();
+    const page = f.componentInstance;
+    await settle(f, FIRST_FRAME_MS);
+    const slider = el(f, 'playback-slider')!;
+    const move = (type: 'ionInput' | 'ionChange', value: number) =>
+      slider.dispatchEvent(new CustomEvent(type, { detail: { value } }));
+    move('ionInput', 1);
+    move('ionInput', 2);
+    move('ionInput', 3);
+    expect(frames).toEqual([0]);
+    await settle(f, 20);
+    expect(frames).toEqual([0, 3]);
+    expect(page.currentFrame()).toBe(3);
+    // Back to the frame shown within the same frame: the knob's last word wins, though it names the frame shown.
+    move('ionInput', 6);
+    move('ionInput', 3);
+    await settle(f, 20);
+    expect(frames).toEqual([0, 3, 3]);
+    move('ionInput', 5);
+    move('ionChange', 6);
+    expect(frames).toEqual([0, 3, 3, 6]);
+    expect(markerAt(f)).toEqual(expect.objectContaining(point(f, 6)));
+    await settle(f, 20);
+    move('ionChange', 6);
+    expect(frames).toEqual([0, 3, 3, 6]);
+
+    page.gotoAnimation(0);
+    page.setInterval(150);
+    page.startAnimation();
+    await settle(f, 150 * 2);
+    move('ionInput', 5);
+    await settle(f, 20);
+    expect(page.isPlay()).toBe(true);
+    await settle(f, 150 * 2);
+    expect(frames.slice(4)).toEqual([0, 0, 1, 2, 5, 5, 6]);
+    // Left with a move waiting: it never comes.
+    page.stopAnimation();
+    move('ionInput', 2);
+    page.ionViewWillLeave();
+    await settle(f, 20);
+    expect(frames.at(-1)).toBe(6);
+  });
+
+  it('centres above the bottom card as measured when a size changes, reading no layout at a frame', async () => {
+    const watchers: { callback: () => void; watched: Set<Element> }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        readonly watched = new Set<Element>();
+        constructor(readonly callback: () => void) {
+          watchers.push(this);
+        }
+        observe(target: Element) {
+          this.watched.add(target);
+        }
+        unobserve(target: Element) {
+          this.watched.delete(target);
+        }
+        disconnect() {
+          this.watched.clear();
+        }
+      },
+    );
+    try {
+      await handOver(threeSegments());
+      const f = await enter();
+      const page = f.componentInstance;
+      const [watcher] = watchers;
+      const card = el(f, 'playback-card')!;
+      const map = (f.nativeElement as HTMLElement).querySelector<HTMLElement>('#mapPlayBack')!;
+      expect([...watcher.watched]).toEqual(expect.arrayContaining([card, map]));
+      let cardTop = 500;
+      vi.spyOn(map, 'getBoundingClientRect').mockImplementation(() => ({ bottom: 800 }) as DOMRect);
+      const cardRect = vi.spyOn(card, 'getBoundingClientRect').mockImplementation(() => ({ top: cardTop }) as DOMRect);
+      watcher.callback();
+      const centre = vi.spyOn(page.map!, 'centre');
+      await settle(f, FIRST_FRAME_MS);
+      page.gotoAnimation(3);
+      expect(centre.mock.calls.map((call) => call[1])).toEqual([300, 300]);
+      expect(cardRect).toHaveBeenCalledTimes(1);
+
+      // The segment list opened: a taller card.
+      cardTop = 200;
+      watcher.callback();
+      page.gotoAnimation(4);
+      expect(centre.mock.lastCall?.[1]).toBe(600);
+      f.destroy();
+      expect(watcher.watched.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('on leaving stops, shows frame 0 three seconds later and lets the history go, leaving none for a later entry', async () => {

@@ -43,6 +43,7 @@ import { freshSetupData } from '../../core/setup-data';
 import { TimerHandle, Timers } from '../../core/timers';
 import { afterChangePainted, recordMark, recordMeasure } from '../../core/timing';
 import { AnimatedMarker } from '../../map/animated-marker';
+import { LatestPerFrame } from '../../map/frame';
 import { MapTypeChooser } from '../../map/map-type-chooser';
 import { PlaybackIcon, turnTransform } from '../../map/playback-icon';
 import { StripDay, dayPeriod, stripDates, stripDay } from './date-strip';
@@ -116,7 +117,16 @@ export class PlaybackPage implements OnDestroy {
 
   @ViewChild('mapElement', { static: true }) mapElement!: ElementRef<HTMLElement>;
   @ViewChild('strip') strip?: ElementRef<HTMLElement>;
-  @ViewChild('card') card?: ElementRef<HTMLElement>;
+  private cardElement?: HTMLElement;
+  /** The bottom card, shown with a history: its height is watched from the moment it is there. */
+  @ViewChild('card') set card(card: ElementRef<HTMLElement> | undefined) {
+    const element = card?.nativeElement;
+    if (element === this.cardElement) return;
+    if (this.cardElement) this.coverWatch?.unobserve(this.cardElement);
+    this.cardElement = element;
+    this.covered = null;
+    if (element) this.coverWatch?.observe(element);
+  }
 
   /** The switches between the screen's variants. */
   readonly env: Pick<typeof environment, 'daysHistory' | 'iconNewPlayback'> = switches();
@@ -169,6 +179,19 @@ export class PlaybackPage implements OnDestroy {
   private framesHeard = false;
   /** The first frame again, set when the page was left. */
   private leaveStep: TimerHandle | null = null;
+  /** The slider's moves, one jump a frame: a drag sends several a frame, each a pan and a frame of the view. */
+  private readonly slides = new LatestPerFrame<number>((frame) => {
+    console.log('Frame: ', frame);
+    this.gotoAnimation(frame);
+  });
+  /**
+   * `coveredBottom()` as of the last change of size of the map or the card (the segment list opened or
+   * closed, a turned phone), measured then, after the browser's layout: a frame reads no layout. Null
+   * before the first measure, and where sizes cannot be watched.
+   */
+  private covered: number | null = null;
+  private readonly coverWatch =
+    typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => (this.covered = this.coveredBottom()));
 
   constructor() {
     addIcons({
@@ -234,6 +257,7 @@ export class PlaybackPage implements OnDestroy {
     this.history = null;
     void this.overlay.close();
     this.shownTimers.clear();
+    this.slides.cancel();
     this.stopAnimation();
     this.currentFrame.set(0);
     this.leaveStep = this.timers.after(LEAVE_FRAME_MS, () => {
@@ -249,6 +273,8 @@ export class PlaybackPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.turn++;
+    this.slides.cancel();
+    this.coverWatch?.disconnect();
     this.timers.clear();
     this.shownTimers.clear();
     this.chooser.remove();
@@ -261,6 +287,7 @@ export class PlaybackPage implements OnDestroy {
   loadMap(): void {
     if (this.view) return;
     this.view = this.zone.runOutsideAngular(() => new PlaybackMap(this.mapElement.nativeElement));
+    this.coverWatch?.observe(this.mapElement.nativeElement);
   }
 
   /** Fetches the period and shows it, after taking the history shown before off the map. */
@@ -328,8 +355,8 @@ export class PlaybackPage implements OnDestroy {
     const n = route?.points.length ?? 0;
     if (k >= n - 1) this.stopAnimation();
     if (!route || k >= n || k < 0) return;
-    // Measured before this frame writes anything, so the read costs no layout of its own.
-    const covered = this.coveredBottom();
+    // Where sizes are not watched, measured before this frame writes anything.
+    const covered = this.covered ?? this.coveredBottom();
     const speed = String(route.speed[k]);
     this.icon?.turn(route.angule[k]);
     this.icon?.label(this.params.deviceName, speed, route.speedSufix);
@@ -352,12 +379,19 @@ export class PlaybackPage implements OnDestroy {
     this.marker?.stop();
   }
 
-  /** The slider moved by the user (a value written by a frame is not a move). */
+  /**
+   * The slider moved by the user (a value written by a frame is not a move). While the knob is dragged
+   * the marker jumps once a frame, to the last value; letting go jumps at once to where it was let go.
+   */
   changeDate(event: Event): void {
     const value = Number((event as CustomEvent<{ value: unknown }>).detail?.value);
-    if (!Number.isInteger(value) || value === this.currentFrame()) return;
-    console.log('Frame: ', value);
-    this.gotoAnimation(value);
+    const released = event.type === 'ionChange';
+    if (!Number.isInteger(value) || value === (this.slides.pending ?? this.currentFrame())) {
+      if (released) this.slides.flush();
+      return;
+    }
+    this.zone.runOutsideAngular(() => this.slides.push(value));
+    if (released) this.slides.flush();
   }
 
   gotoAnimation(frame: number): void {
@@ -429,6 +463,7 @@ export class PlaybackPage implements OnDestroy {
 
   /** A running playback stops, and nothing of the history shown before stays on the map or the page. */
   private clearHistory(): void {
+    this.slides.cancel();
     this.stopAnimation();
     this.shownTimers.clear();
     this.dataHistory.set(null);
@@ -447,7 +482,7 @@ export class PlaybackPage implements OnDestroy {
    * lies under the card).
    */
   private coveredBottom(): number {
-    const card = this.card?.nativeElement;
+    const card = this.cardElement;
     if (!card) return 0;
     const map = this.mapElement.nativeElement.getBoundingClientRect();
     return Math.max(0, map.bottom - card.getBoundingClientRect().top);
