@@ -134,12 +134,14 @@ async function visitFromMap(page: Page): Promise<void> {
 
 /**
  * With `BENCH_TRACE=<folder>`, each trace is also written there ("playback-<points>-<rate>x-<what>.json",
- * for the browser's performance panel), with the script's samples, which cost a little time of their own.
+ * for the browser's performance panel); `BENCH_TRACE_JS=1` adds the script's samples, which cost some time
+ * of their own and so raise the figures.
  */
 const TRACE_FOLDER = process.env['BENCH_TRACE'];
+const TRACE_SAMPLES = TRACE_FOLDER && process.env['BENCH_TRACE_JS'] === '1';
 
 async function traced(browser: Browser, page: Page, name: string, run: () => Promise<void>): Promise<number[]> {
-  const categories = TRACE_FOLDER ? [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] : TRACE_CATEGORIES;
+  const categories = TRACE_SAMPLES ? [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] : TRACE_CATEGORIES;
   await browser.startTracing(page, { categories });
   await run();
   const trace = await browser.stopTracing();

@@ -35,7 +35,8 @@ import { heapMb, median } from './measure';
 import { PLAYBACK_VISITS, PlaybackResult, measurePlayback } from './playback';
 
 // `npm run bench -- 1000 --rates=1 --pages=devices` measures a part; the default is every whole table.
-// `npm run bench -- --pages=playback --steps=300` measures the playback alone, with fewer steps.
+// `npm run bench -- --pages=playback --steps=300` measures the playback alone, with fewer steps;
+// `--every=1` plays only the day of a position every second; `BENCH_TRACE=<folder>` keeps its traces.
 // `npm run bench -- --soak=60` polls 10,000 devices for an hour and prints the heap as it goes.
 // `BENCH_TRACE=file.json npm run bench -- 10000 --rates=1` also writes the polls' trace, with the network
 // and garbage-collection events, for a closer look at where a poll's time goes.
@@ -45,8 +46,8 @@ if (SIZES.length === 0) SIZES.push(1000, 10000);
 const RATES = (ARGS.find((a) => a.startsWith('--rates='))?.slice(8) ?? '1,4').split(',').map(Number);
 const PAGES = (ARGS.find((a) => a.startsWith('--pages='))?.slice(8) ?? 'map,devices,playback').split(',');
 const STEPS = Number(ARGS.find((a) => a.startsWith('--steps='))?.slice(8) ?? 1000);
-/** Seconds between the positions of a day of history: 8,640 and 86,400 positions. */
-const PLAYBACK_SAMPLES = [10, 1];
+/** Seconds between the positions of a day of history: 8,640 and 86,400 positions (`--every=1` for the second alone). */
+const PLAYBACK_SAMPLES = (ARGS.find((a) => a.startsWith('--every='))?.slice(8) ?? '10,1').split(',').map(Number);
 const GROUPS = 100;
 const MOVED_SHARE = 0.1;
 const FULL_LOADS = 5;

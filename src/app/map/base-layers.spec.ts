@@ -253,3 +253,31 @@ describe('BaseLayerSwitcher', () => {
     expect(switcherOf(map)).toBeUndefined();
   });
 });
+
+describe('edgeBufferTileLayer', () => {
+  it('blanks a tile taken away while it loads, to cancel its request, and leaves a loaded one as it is', () => {
+    const L = leaflet();
+    const tiles = edgeBufferTileLayer('https://tiles.test/{z}/{x}/{y}.png');
+    const layer = tiles as unknown as {
+      _tiles: Record<string, { el: HTMLImageElement; loaded?: number; current: boolean; coords: Leaflet.Coords }>;
+      _removeTile(key: string): void;
+    };
+    const element = document.createElement('div');
+    const map = L.map(element).setView([0, 0], 3);
+    tiles.addTo(map);
+    const tile = (src: string, loaded?: number) => {
+      const el = document.createElement('img');
+      el.src = src;
+      return { el, loaded, current: false, coords: Object.assign(L.point(1, 2), { z: 3 }) };
+    };
+    layer._tiles = { '1:2:3': tile('https://tiles.test/3/1/2.png', 1), '2:2:3': tile('https://tiles.test/3/2/2.png') };
+    const loaded = layer._tiles['1:2:3'].el;
+    const loading = layer._tiles['2:2:3'].el;
+    layer._removeTile('1:2:3');
+    layer._removeTile('2:2:3');
+    expect(loaded.getAttribute('src')).toBe('https://tiles.test/3/1/2.png');
+    expect(loading.getAttribute('src')).toMatch(/^data:image\/gif/);
+    expect(Object.keys(layer._tiles)).toEqual([]);
+    map.remove();
+  });
+});

@@ -88,17 +88,28 @@ export interface EdgeBufferOptions extends Leaflet.TileLayerOptions {
 }
 
 type PixelBounds = (center: Leaflet.LatLng, zoom: number, tileZoom: number) => Leaflet.Bounds;
+type TileRecords = Record<string, { loaded?: number } | undefined>;
 let edgeBufferClass: (new (url: string, options?: EdgeBufferOptions) => Leaflet.TileLayer) | undefined;
 
 /**
  * A tile layer that also loads `edgeBufferTiles` rows and columns beyond each edge of the view. A subclass
  * rather than a patch of every grid layer, so the script-drawn layers and other code keep Leaflet's own rule.
+ *
+ * A tile taken away once loaded is not first sent to Leaflet's blank image, which only cancels a request
+ * still under way: that costs an image load of its own per tile, and a map moved far (a dragged playback
+ * slider) drops dozens of tiles a frame.
  */
 export function edgeBufferTileLayer(url: string, options: EdgeBufferOptions = {}): Leaflet.TileLayer {
   const L = leaflet();
   if (!edgeBufferClass) {
     const base = (L.TileLayer.prototype as unknown as { _getTiledPixelBounds: PixelBounds })._getTiledPixelBounds;
+    const removeTile = (L.TileLayer.prototype as unknown as { _removeTile: (key: string) => void })._removeTile;
+    const removeGridTile = (L.GridLayer.prototype as unknown as { _removeTile: (key: string) => void })._removeTile;
     edgeBufferClass = L.TileLayer.extend({
+      _removeTile(this: Leaflet.TileLayer & { _tiles: TileRecords }, key: string) {
+        if (this._tiles[key]?.loaded) removeGridTile.call(this, key);
+        else removeTile.call(this, key);
+      },
       _getTiledPixelBounds(this: Leaflet.TileLayer, center: Leaflet.LatLng, zoom: number, tileZoom: number) {
         const bounds = base.call(this, center, zoom, tileZoom);
         const tilesBeyond = (this.options as EdgeBufferOptions).edgeBufferTiles ?? 0;
