@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Device, DeviceGroup, LatestDevice } from '../api/api.models';
-import { AgoTexts, DeviceBook, ShapeContext, isListed, matchesSearch, sortGroups } from './device-book';
+import { AgoTexts, DeviceBook, ShapeContext, copyRecord, isListed, matchesSearch, sortGroups } from './device-book';
 import { DeviceChange, encodeChanges } from './device-feed-engine';
 
 function device(id: number, groupId: number, name = `Unit ${id}`, extra: Partial<Device> = {}): Device {
@@ -300,4 +300,24 @@ describe('DeviceBook.patch: a poll’s changes written with the merge’s rules'
     expect('alarm' in written).toBe(false);
     expect(written).toMatchObject({ online: 'offline', status: 'offlineStatus', timeText: 'ago 7', visible: true });
   });
+});
+
+describe('copyRecord: the copy a poll writes its changes over', () => {
+  it.each([true, false])(
+    'copies own members in order, shares their values, keeps "__proto__" a member (first %s)',
+    (first) => {
+      const record = JSON.parse(
+        '{"id":5,"name":"Van","__proto__":{"polluted":1},"device_data":{"group_id":1},"lat":1.5}',
+      );
+      const copy = copyRecord(record as Record<string, unknown>, first);
+      expect(copy).not.toBe(record);
+      expect(Object.keys(copy)).toEqual(Object.keys(record));
+      expect(copy['device_data']).toBe(record.device_data);
+      expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+      expect(Object.getOwnPropertyDescriptor(copy, '__proto__')?.value).toEqual({ polluted: 1 });
+      expect((copy as { polluted?: number }).polluted).toBeUndefined();
+      copy['lat'] = 2;
+      expect(record.lat).toBe(1.5);
+    },
+  );
 });

@@ -70,6 +70,30 @@ export function parseLatest(item: LatestDevice): Device {
   return device;
 }
 
+/**
+ * A shallow copy of a record: its own members, in the same order, as object spread makes it, but kept in
+ * the engine's fast layout. The production build rewrites spread into a helper that adds the members one
+ * by one, and the engine turns an object that gains some sixty members that way into a slow dictionary
+ * (as it does with `Object.assign`), which made each poll's copies several times dearer in the page than
+ * in Node and every later read and copy of them slower still. A member-by-member copy stays fast only
+ * where the engine already knows that order of members from a copy made by `Object.fromEntries`, so
+ * `first` makes the copy that way (dearer, once per poll block and member order); the others follow it.
+ * An own "__proto__" member of a server record stays a member instead of becoming the copy's prototype.
+ */
+export function copyRecord<T extends object>(record: T, first = false): T {
+  if (first) return Object.fromEntries(Object.entries(record)) as T;
+  const source = record as Record<string, unknown>;
+  const copy: Record<string, unknown> = {};
+  for (const key in source) {
+    if (key === '__proto__') {
+      Object.defineProperty(copy, key, { value: source[key], enumerable: true, configurable: true, writable: true });
+    } else {
+      copy[key] = source[key];
+    }
+  }
+  return copy as T;
+}
+
 interface Place {
   group: DeviceGroup;
   index: number;
@@ -199,7 +223,7 @@ export class DeviceBook {
         const current = latest(id) ?? this.get(id);
         const place = this.places.get(Number(id));
         const wasVisible = place?.group.items[place.index]?.visible;
-        const target = block.whole || !current ? {} : { ...current };
+        const target = block.whole || !current ? {} : copyRecord(current, i === 0);
         const record = writeChange(target as Record<string, unknown>, block, i, lists, changes.unset[id]);
         this.shape(record, ctx);
         this.slot(record, wasVisible);
