@@ -74,10 +74,15 @@ function dayAfterToday(now: Date): Date {
 const dayText = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-/** Script time between consecutive frame marks, in ms, from a trace. */
+/** Set just before a measured run begins: frames published before it (the first frame after drawing) do not count. */
+const RUN_MARK = 'bench:run';
+
+/** Script time between consecutive frame marks of the run, in ms, from a trace. */
 function scriptPerFrame(trace: Buffer): number[] {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const marks = events.filter((e) => e.name === 'playback:frame' && e.cat.includes('blink.user_timing'));
+  const user = events.filter((e) => e.cat.includes('blink.user_timing'));
+  const runFrom = Math.max(-Infinity, ...user.filter((e) => e.name === RUN_MARK).map((e) => e.ts));
+  const marks = user.filter((e) => e.name === 'playback:frame' && e.ts >= runFrom);
   if (marks.length < 2) return [];
   const { pid, tid } = marks[0];
   const script = events
@@ -241,6 +246,7 @@ async function playSteps(page: Page, steps: number): Promise<void> {
       type: 'mark',
     });
   });
+  await page.evaluate((name) => performance.mark(name), RUN_MARK);
   await page.locator('[data-testid=playback-play]').click();
   await page.waitForFunction(
     (wanted) => (window as unknown as { __frames: { frames: number } }).__frames.frames >= wanted,
@@ -258,6 +264,7 @@ async function dragSlider(page: Page): Promise<void> {
     return { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2, end: bar.x + bar.width };
   });
   await page.mouse.move(box.x, box.y);
+  await page.evaluate((name) => performance.mark(name), RUN_MARK);
   await page.mouse.down();
   const moves = 200;
   for (let i = 1; i <= moves; i++) {

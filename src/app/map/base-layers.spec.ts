@@ -101,6 +101,25 @@ describe('createBaseLayers', () => {
     expect(opts(layers.mapboxDark)).toMatchObject({ maxZoom: 18, tileSize: 512, zoomOffset: -1, edgeBufferTiles: 5 });
   });
 
+  it.each([
+    ['the default', undefined, 5],
+    ['a set that asks for one row', 1, 1],
+  ])('keeps %s edge buffer on every raster layer but the Mapbox street style', (_, edgeBufferTiles, rows) => {
+    const layers = createBaseLayers({ useGoogleScript: false, variant: 'page', edgeBufferTiles });
+    const buffers = Object.fromEntries(
+      Object.entries(layers).map(([type, layer]) => [type, opts(layer).edgeBufferTiles]),
+    );
+    expect(buffers).toEqual({
+      openStreetMaps: rows,
+      mapboxStreet: 0,
+      mapboxDark: rows,
+      standard: rows,
+      hybrid: rows,
+      satellite: rows,
+      traffic: rows,
+    });
+  });
+
   it('gives every raster layer the maker link, opened outside the app', () => {
     const layers = createBaseLayers({ useGoogleScript: false });
     for (const layer of Object.values(layers)) expect(layer!.getAttribution!()).toBe(TILE_ATTRIBUTION);

@@ -9,6 +9,8 @@ export interface MapWidgetOptions {
   minZoom?: number;
   /** Default false: the app's maps are zoomed by gesture and by their own buttons. */
   zoomControl?: boolean;
+  /** Default true: tiles fade in as they load. */
+  fadeAnimation?: boolean;
 }
 
 /**
@@ -17,6 +19,10 @@ export interface MapWidgetOptions {
  */
 export function createMap(element: HTMLElement, options: MapWidgetOptions): Leaflet.Map {
   return leaflet()
-    .map(element, { zoomControl: options.zoomControl ?? false, minZoom: options.minZoom ?? 1 })
+    .map(element, {
+      zoomControl: options.zoomControl ?? false,
+      minZoom: options.minZoom ?? 1,
+      ...(options.fadeAnimation === undefined ? {} : { fadeAnimation: options.fadeAnimation }),
+    })
     .setView(options.center, options.zoom);
 }

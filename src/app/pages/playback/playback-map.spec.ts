@@ -5,7 +5,7 @@ import { environment } from '../../core/environment';
 import { PlaybackIcon } from '../../map/playback-icon';
 import { threeSegments } from '../../../testing/history-replies';
 import { playbackRoute } from './playback-history';
-import { PlaybackMap } from './playback-map';
+import { GLIDE_S, PLAYBACK_EDGE_TILES, PlaybackMap, glideSeconds } from './playback-map';
 
 describe('PlaybackMap', () => {
   const mapStart = environment.mapStart;
@@ -67,6 +67,34 @@ describe('PlaybackMap', () => {
     ).toEqual(offset ? [offset] : []);
   });
 
+  it.each([
+    ['"Fast x2" (150 ms)', 150, 0.12],
+    ['"Fast" (400 ms)', 400, GLIDE_S],
+    ['"Slow" (1250 ms)', 1250, GLIDE_S],
+    ['a step too short for a glide', 5, 0.01],
+    ['an unknown step', Infinity, GLIDE_S],
+  ])('glides to a point in view within most of a step of %s', (_, stepMs, seconds) => {
+    expect(glideSeconds(stepMs)).toBeCloseTo(seconds, 6);
+  });
+
+  it('pans a step at "Fast x2" over the glide that fits in it', () => {
+    const marker = draw(1);
+    const pan = vi.spyOn(view.map, 'panBy');
+    const at = view.map.latLngToContainerPoint(marker.getLatLng());
+    view.centre(view.map.containerPointToLatLng(at.add([6, 4])), 0, 150);
+    expect(pan.mock.calls[0][1]).toMatchObject({ animate: true, duration: glideSeconds(150) });
+  });
+
+  it('shows its tiles without a fade, with one row of them beyond each edge', () => {
+    draw(3);
+    const tiles: L.TileLayer[] = [];
+    view.map.eachLayer((layer) => void (layer instanceof L.TileLayer && tiles.push(layer)));
+    expect(tiles.map((t) => (t.options as { edgeBufferTiles?: number }).edgeBufferTiles)).toEqual([
+      PLAYBACK_EDGE_TILES,
+    ]);
+    expect((view.map as unknown as { _fadeAnimated: boolean })._fadeAnimated).toBe(false);
+  });
+
   it('takes a history off before it draws the next, and everything off when removed', () => {
     const first = draw(1);
     const layersOf = () => {
@@ -74,7 +102,7 @@ describe('PlaybackMap', () => {
       view.map.eachLayer(() => void n++);
       return n;
     };
-    const bare = layersOf() - 1 - 3 - 1; // the marker, three segment markers, one line
+    const bare = layersOf() - 1 - 3 - 2; // the marker, three segment markers, one line and its renderer
     const second = view.draw(
       playbackRoute(threeSegments()),
       new PlaybackIcon({ imageUrl: 'a.png', width: 1, height: 1, name: '' }),

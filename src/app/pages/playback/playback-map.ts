@@ -21,8 +21,23 @@ export const MARKER_STEP_MS = 750;
 export const SEGMENT_ICON = { size: [32, 32] as [number, number], anchor: [16, 32] as [number, number] };
 export const ROUTE_STYLE = { weight: 7, opacity: 0.75 };
 /** The map glides to a point in view in this many seconds (the map's own pan), and jumps farther. */
-const GLIDE_S = 0.25;
+export const GLIDE_S = 0.25;
 const JUMP_S = 0.01;
+/**
+ * A glide ends within this share of the marker's step: a glide still under way when the next step pans
+ * again is cut short, and its end (the map's redraw of tiles and route) then falls into that step.
+ */
+export const GLIDE_STEP_SHARE = 0.8;
+/**
+ * Rows and columns of tiles loaded beyond each edge of the view: a followed marker moves by a few pixels a
+ * step, and a slider drag jumps far at every frame, where each tile beyond is built and dropped for nothing.
+ */
+export const PLAYBACK_EDGE_TILES = 1;
+
+/** The seconds of a glide to a point in view when the marker steps every `stepMs` ms. */
+export function glideSeconds(stepMs: number): number {
+  return Math.max(JUMP_S, Math.min(GLIDE_S, (GLIDE_STEP_SHARE * stepMs) / 1000));
+}
 
 /** What a history put on the map. */
 interface Drawn {
@@ -44,8 +59,13 @@ export class PlaybackMap implements MapUnit {
   private removed = false;
 
   constructor(element: HTMLElement) {
-    this.map = createMap(element, { center: [environment.latitudeMap, environment.longitudeMap], zoom: START_ZOOM });
-    this.layers = new MapLayers(this.map, { kind: 'page' });
+    // Tiles shown at once as they load: a fade runs a frame loop over every tile for each one loaded.
+    this.map = createMap(element, {
+      center: [environment.latitudeMap, environment.longitudeMap],
+      zoom: START_ZOOM,
+      fadeAnimation: false,
+    });
+    this.layers = new MapLayers(this.map, { kind: 'page', edgeBufferTiles: PLAYBACK_EDGE_TILES });
     this.units = [this.layers, watchMapSize(this.map)];
   }
 
@@ -75,12 +95,12 @@ export class PlaybackMap implements MapUnit {
 
   /**
    * Keeps a frame's point in the middle of the part of the map not covered from below (`coveredBottom`
-   * pixels, the page's bottom card), at the zoom the user has: a glide for a point in view, a jump for one
-   * farther off (a slider drag, a segment row). Either way the map only moves: recentring it on a far
-   * point by `setView` would reset its view, and every line of the route would be projected again, all of
-   * its points, at every frame.
+   * pixels, the page's bottom card), at the zoom the user has: a glide for a point in view, over most
+   * of the marker's step at the longest (`stepMs`), a jump for one farther off (a slider drag, a segment row).
+   * Either way the map only moves: recentring it on a far point by `setView` would reset its view, and
+   * every line of the route would be projected again, all of its points, at every frame.
    */
-  centre(point: RoutePoint, coveredBottom = 0): void {
+  centre(point: RoutePoint, coveredBottom = 0, stepMs = Infinity): void {
     const size = this.map.getSize();
     // A card taller than the map leaves no part to centre in; the map's middle is the best left then.
     const covered = coveredBottom > 0 && coveredBottom < size.y ? coveredBottom : 0;
@@ -88,7 +108,7 @@ export class PlaybackMap implements MapUnit {
     const offset = this.map.latLngToContainerPoint(point).subtract(middle).round();
     if (offset.x === 0 && offset.y === 0) return;
     // Only an animated pan never resets the view, whatever its length; a far one is over in a frame.
-    this.map.panBy(offset, { animate: true, duration: size.contains(offset) ? GLIDE_S : JUMP_S });
+    this.map.panBy(offset, { animate: true, duration: size.contains(offset) ? glideSeconds(stepMs) : JUMP_S });
   }
 
   clear(): void {

@@ -214,7 +214,7 @@ describe('PlaybackPage', () => {
     expect(page.marker!.running).toBe(false);
     expect(page.currentFrame()).toBe(7);
     expect(label(f)).toBe('Truck 7 - 40kph');
-    expect(centre.mock.calls.at(-1)).toEqual([point(f, 7), 0]);
+    expect(centre.mock.calls.at(-1)).toEqual([point(f, 7), 0, 150]);
     expect(page.interval()).toBe(150);
   });
 

@@ -364,7 +364,8 @@ export class PlaybackPage implements OnDestroy {
     this.courseValue.set(route.angule[k]);
     this.dateTrip.set(formatDate(route.playBackRoute[k].timeDevice, this.setupData));
     this.currentFrame.set(k);
-    this.zone.runOutsideAngular(() => this.view?.centre(route.points[k], covered));
+    const stepMs = this.marker?.interval;
+    this.zone.runOutsideAngular(() => this.view?.centre(route.points[k], covered, stepMs));
   }
 
   startAnimation(): void {
