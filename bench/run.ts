@@ -40,6 +40,8 @@ import { PLAYBACK_VISITS, PlaybackResult, measurePlayback } from './playback';
 // `npm run bench -- --soak=60` polls 10,000 devices for an hour and prints the heap as it goes.
 // `BENCH_TRACE=file.json npm run bench -- 10000 --rates=1` also writes the polls' trace, with the network
 // and garbage-collection events, for a closer look at where a poll's time goes.
+// `BENCH_PROFILE=1 npm run bench -- 10000 --rates=1 --pages=map` prints the functions with the most self time
+// inside the polls' windows, from a CPU profile of the page taken with the trace.
 const ARGS = process.argv.slice(2);
 const SIZES = ARGS.filter((a) => /^\d+$/.test(a)).map(Number);
 if (SIZES.length === 0) SIZES.push(1000, 10000);
@@ -158,10 +160,23 @@ interface TraceEvent {
   args?: { data?: { startTime?: number } };
 }
 
-/** Records a trace of the page's tasks and User Timing marks while `during` runs. */
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Records a trace of the page's tasks and User Timing marks while `during` runs (and a CPU profile, with BENCH_PROFILE). */
 async function traced(app: AppPage, during: () => Promise<void>): Promise<TraceEvent[]> {
   const cdp = await app.context.newCDPSession(app.page);
   const events: TraceEvent[] = [];
+  const profiling = !!process.env['BENCH_PROFILE'];
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+    await cdp.send('Profiler.start');
+  }
   cdp.on('Tracing.dataCollected', (message) => events.push(...(message.value as unknown as TraceEvent[])));
   const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
   await cdp.send('Tracing.start', {
@@ -175,6 +190,10 @@ async function traced(app: AppPage, during: () => Promise<void>): Promise<TraceE
   try {
     await during();
   } finally {
+    if (profiling) {
+      const { profile } = await cdp.send('Profiler.stop');
+      (events as TraceEvent[] & { profile?: CpuProfile }).profile = profile as unknown as CpuProfile;
+    }
     await cdp.send('Tracing.end');
     await complete;
     await cdp.detach();
@@ -212,6 +231,35 @@ function mainThreadMs(
   return windows.map(({ from, to }) =>
     top.filter((t) => t.end > from && t.start <= to).reduce((sum, t) => sum + (t.end - Math.max(t.start, from)), 0),
   );
+}
+
+/**
+ * Self time per function of the samples inside windows of the page's clock, summed over the windows and
+ * divided by their number, the largest first; garbage collection shows as "(garbage collector)".
+ */
+function profileInWindows(events: TraceEvent[], windows: { from: number; to: number }[]): string[] {
+  const profile = (events as TraceEvent[] & { profile?: CpuProfile }).profile;
+  const anchor = events.find((e) => e.name === 'devices:latest-drawn' && typeof e.args?.data?.startTime === 'number');
+  if (!profile || !anchor) return [];
+  // The profile's clock is the trace's (microseconds).
+  const offset = anchor.ts / 1000 - (anchor.args?.data?.startTime as number);
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const self = new Map<string, number>();
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i];
+    const next = i + 1 < profile.samples.length ? profile.timeDeltas[i + 1] : 0;
+    const at = t / 1000 - offset;
+    if (!windows.some((w) => at >= w.from && at <= w.to)) continue;
+    const frame = byNode.get(profile.samples[i]);
+    if (!frame || frame.functionName === '(idle)') continue;
+    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + next / 1000);
+  }
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 40)
+    .map(([name, ms]) => `${(ms / windows.length).toFixed(2).padStart(7)} ms  ${name}`);
 }
 
 /**
@@ -304,6 +352,17 @@ async function measure(devices: number, rate: number): Promise<Result> {
     ).map((end) => ({ latest: true, end }));
     const windows = drawn.map((to) => ({ from: replyBefore([...replies, ...workerReplies], true, to), to }));
     const fulls = all.filter((e) => e.name === 'devices:full-drawn');
+    if (process.env['BENCH_PROFILE']) {
+      if (process.env['BENCH_PROFILE'].endsWith('.json')) {
+        writeFileSync(
+          process.env['BENCH_PROFILE'],
+          JSON.stringify({ profile: (trace as { profile?: CpuProfile }).profile, windows }),
+        );
+      }
+      console.log(
+        `  self time per poll (${devices} devices, ${rate}x):\n` + profileInWindows(trace, windows).join('\n'),
+      );
+    }
     const result: Result = {
       devices,
       rate,
