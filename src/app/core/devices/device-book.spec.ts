@@ -302,7 +302,59 @@ describe('DeviceBook.patch: a poll’s changes written with the merge’s rules'
   });
 });
 
+describe('DeviceBook.patch: a list that moved on keeps the rows the record held', () => {
+  const p = (n: number) => ({ lat: String(n), lng: '-74' });
+  // What the feed holds for device 11: its record's tail had points 1 to 3.
+  const feedTail = [p(1), p(2), p(3)];
+
+  it.each<[string, number[], unknown, number[], number[] | null]>([
+    // name, the new tail's points, the record's tail, the rows named as kept, the record's rows taken (null: stale)
+    ['a tail with a new point and its oldest gone', [2, 3, 4], [p(1), p(2), p(3)], [1, 2], [1, 2]],
+    ['a tail that grew', [1, 2, 3, 4], [p(1), p(2), p(3)], [0, 3], [0, 1, 2]],
+    ['a tail with nothing in common', [7, 8], [p(1), p(2), p(3)], [0, 0], []],
+    // The feed named rows the record does not have: the new rows alone, and the device is handed back.
+    ['a record without those rows', [2, 3, 4], [p(1)], [1, 2], null],
+    ['a record whose tail is no list', [2, 3, 4], 'gone', [1, 2], null],
+  ])('%s', (_name, points, recordTail, reuse, taken) => {
+    const next = points.map(p);
+    const set = encodeChanges([
+      { id: 11, set: { lat: 1, tail: JSON.stringify(next) }, unset: [], whole: false, bases: { tail: feedTail } },
+    ]);
+    const column = set.blocks[0].lists[0];
+    expect(column.table && (column.reuse ?? [0, 0])).toEqual(reuse);
+    const book = new DeviceBook();
+    book.load(groups(), ctx());
+    const record = { ...device(11, 1), tail: recordTail } as unknown as Device;
+    const stale: number[] = [];
+    const [written] = book.patch(set, ctx(), () => record, stale);
+    expect(stale).toEqual(taken ? [] : [11]);
+    expect(written.tail).toEqual(taken ? next : next.slice(reuse[1]));
+    // The kept points are the record's own objects; the record itself is not changed.
+    taken?.forEach((j, k) => expect(written.tail![k]).toBe((recordTail as unknown[])[j]));
+    if (Array.isArray(recordTail)) expect(record.tail).toHaveLength(recordTail.length);
+  });
+});
+
 describe('copyRecord: the copy a poll writes its changes over', () => {
+  it.each<[string, string]>([
+    ['members of the first list', '{"id":1,"name":"Van","lat":1.5,"device_data":{"group_id":1}}'],
+    ['the same list again', '{"id":2,"name":"Cab","lat":2.5,"device_data":{"group_id":2}}'],
+    ['the same members in another order', '{"name":"Bus","id":3,"device_data":{"group_id":3},"lat":3.5}'],
+    ['one member more', '{"id":4,"name":"Van","lat":1.5,"device_data":{"group_id":1},"alarm":1}'],
+    ['one member fewer', '{"id":5,"name":"Van","lat":1.5}'],
+    ['a member named as a number, and quotes in a name', '{"id":6,"7":"seven","a\\"b":1,"\\u2028":2}'],
+    ['no members', '{}'],
+  ])('copies exactly the own members, in order, sharing their values: %s', (_name, text) => {
+    const record = JSON.parse(text) as Record<string, unknown>;
+    const copy = copyRecord(record);
+    expect(copy).not.toBe(record);
+    expect(Object.keys(copy)).toEqual(Object.keys(record));
+    for (const key of Object.keys(record)) expect(copy[key]).toBe(record[key]);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    copy['lat'] = 9;
+    expect(record['lat']).not.toBe(9);
+  });
+
   it.each([true, false])(
     'copies own members in order, shares their values, keeps "__proto__" a member (first %s)',
     (first) => {

@@ -70,17 +70,60 @@ export function parseLatest(item: LatestDevice): Device {
   return device;
 }
 
+type Copier = (record: object) => Record<string, unknown>;
+
+/** Copiers made for the member lists the records have had; a fleet's records share one or two. */
+const copiers: { keys: string[]; copy: Copier }[] = [];
+const COPIERS_LIMIT = 16;
+/** A record with more members than this is copied by the loop (a copier is code the engine compiles). */
+const COPIER_MEMBERS_LIMIT = 256;
+/** Off once the page refuses to compile code (a content security policy without "unsafe-eval"). */
+let compiling = true;
+
+/** Whether a record's members are exactly `keys`, in that order (read without making a list of them). */
+function hasKeys(record: object, keys: readonly string[]): boolean {
+  let i = 0;
+  for (const key in record) if (key !== keys[i++]) return false;
+  return i === keys.length;
+}
+
+/**
+ * The copier of one list of members: an object literal of exactly those members, in that order, which
+ * the engine builds from one template in the fast layout, at a fraction of what adding the members one
+ * by one costs. The names are written as JSON string literals, so a member's name is never code.
+ */
+function copierOf(record: object): Copier | null {
+  for (let i = copiers.length - 1; i >= 0; i--) if (hasKeys(record, copiers[i].keys)) return copiers[i].copy;
+  const keys = Object.keys(record);
+  if (!compiling || keys.length > COPIER_MEMBERS_LIMIT || keys.includes('__proto__')) return null;
+  let copy: Copier;
+  try {
+    const members = keys.map((key) => `${JSON.stringify(key)}: r[${JSON.stringify(key)}]`).join(',\n');
+    copy = new Function('r', `return {\n${members}\n};`) as Copier;
+  } catch {
+    compiling = false;
+    return null;
+  }
+  if (copiers.length >= COPIERS_LIMIT) copiers.shift();
+  copiers.push({ keys, copy });
+  return copy;
+}
+
 /**
  * A shallow copy of a record: its own members, in the same order, as object spread makes it, but kept in
- * the engine's fast layout. The production build rewrites spread into a helper that adds the members one
- * by one, and the engine turns an object that gains some sixty members that way into a slow dictionary
- * (as it does with `Object.assign`), which made each poll's copies several times dearer in the page than
- * in Node and every later read and copy of them slower still. A member-by-member copy stays fast only
- * where the engine already knows that order of members from a copy made by `Object.fromEntries`, so
- * `first` makes the copy that way (dearer, once per poll block and member order); the others follow it.
- * An own "__proto__" member of a server record stays a member instead of becoming the copy's prototype.
+ * the engine's fast layout and made fast. The production build rewrites spread into a helper that adds the
+ * members one by one, and the engine turns an object that gains some sixty members that way into a slow
+ * dictionary (as it does with `Object.assign`). So a record is copied by a copier made for its list of
+ * members (`copierOf`), which applies only to a record with exactly that list: the list is read from the
+ * record each time. Without a copier (a record with a "__proto__" member or very many, or a page that
+ * cannot compile one) the members are copied one by one, which stays fast only where the engine already
+ * knows that order of members from a copy made by `Object.fromEntries`, so `first` makes the copy that
+ * way (dearer, once per poll block and member order); the others follow it. An own "__proto__" member of
+ * a server record stays a member instead of becoming the copy's prototype.
  */
 export function copyRecord<T extends object>(record: T, first = false): T {
+  const copier = copierOf(record);
+  if (copier) return copier(record) as T;
   if (first) return Object.fromEntries(Object.entries(record)) as T;
   const source = record as Record<string, unknown>;
   const copy: Record<string, unknown> = {};
@@ -212,15 +255,30 @@ export class DeviceBook {
    * gets a new record, its latest one (`latest`, the device records) with the changes written over it, or
    * the change alone when it is whole; it takes the old record's place in the list when the list holds the
    * device in the group the record names (added, or moved to another group, since the last full load: the
-   * list is left unchanged). Returns each written record, shaped, block after block.
+   * list is left unchanged). A list that keeps rows of the one the record held takes those very rows.
+   * Returns each written record, shaped, block after block; `stale` gets the ids of the devices whose
+   * record did not hold the rows the change named (their lists have the new rows alone), for the feed to
+   * forget.
    */
-  patch(changes: ChangeSet, ctx: ShapeContext, latest: (id: number) => Device | undefined): Device[] {
+  patch(
+    changes: ChangeSet,
+    ctx: ShapeContext,
+    latest: (id: number) => Device | undefined,
+    stale: number[] = [],
+  ): Device[] {
     const written: Device[] = [];
     for (const block of changes.blocks) {
-      const lists = block.lists.map(readListColumn);
+      const currents = block.ids.map((id) => latest(id) ?? this.get(id));
+      const short = new Set<number>();
+      const lists = block.lists.map((column, k) => {
+        const key = block.listKeys[k];
+        const bases = 'reuse' in column ? currents.map((c) => (c as Record<string, unknown> | undefined)?.[key]) : null;
+        return readListColumn(column, bases, short);
+      });
+      for (const i of short) stale.push(block.ids[i]);
       for (let i = 0; i < block.ids.length; i++) {
         const id = block.ids[i];
-        const current = latest(id) ?? this.get(id);
+        const current = currents[i];
         const place = this.places.get(Number(id));
         const wasVisible = place?.group.items[place.index]?.visible;
         const target = block.whole || !current ? {} : copyRecord(current, i === 0);

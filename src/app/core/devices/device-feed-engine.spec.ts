@@ -116,6 +116,26 @@ describe('DeviceFeedEngine: only what changed against the records the page holds
     expect(decodeChanges(changes)[0].set['tail']).toEqual([{ lat: '4.7', lng: '-74' }]);
   });
 
+  it('hands a tail that moved on over as the rows it keeps of the held one and its new points', () => {
+    const p = (n: number) => ({ lat: String(n), lng: '-74' });
+    const engine = new DeviceFeedEngine();
+    engine.handle({
+      seq: 1,
+      kind: 'full',
+      body: bytes([{ id: 1, title: 'A', items: [unit(1, { tail: [p(1), p(2), p(3)] })] }]),
+    });
+    const first = latest(engine, 2, [unit(1, { tail: JSON.stringify([p(2), p(3), p(4)]) })]);
+    expect(first.changes.blocks[0].lists).toEqual([
+      { table: true, members: ['lat', 'lng'], counts: [1], values: ['4', '-74'], reuse: [1, 2] },
+    ]);
+    const page = { tail: [p(1), p(2), p(3)] };
+    expect(decodeChanges(first.changes, () => page)[0].set['tail']).toEqual([p(2), p(3), p(4)]);
+    engine.handle({ seq: 3, kind: 'ack', of: 2 });
+    // Held now as the poll's text.
+    const second = latest(engine, 4, [unit(1, { tail: JSON.stringify([p(3), p(4), p(5)]) })]);
+    expect(second.changes.blocks[0].lists[0]).toMatchObject({ counts: [1], values: ['5', '-74'], reuse: [1, 2] });
+  });
+
   it('makes the stored copy of a full load with the members its readers use', () => {
     const engine = new DeviceFeedEngine();
     const reply = engine.handle({

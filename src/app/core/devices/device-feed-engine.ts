@@ -19,6 +19,12 @@ export interface DeviceChange {
   set: Record<string, unknown>;
   unset: string[];
   whole: boolean;
+  /**
+   * The lists the page holds for the list members that changed, where the feed knows them: a list that
+   * moved on (a tail with a new point, the oldest gone) is handed over as the rows it keeps of them and
+   * the new rows (`ListColumn` `reuse`).
+   */
+  bases?: Record<string, unknown[]>;
 }
 
 /**
@@ -55,47 +61,113 @@ export interface ChangeBlock {
  * parses cost it more still). Any other lists come as one JSON text, already checked to be lists.
  */
 export type ListColumn =
-  { table: true; members: string[]; counts: number[]; values: unknown[] } | { table: false; json: string };
+  | {
+      table: true;
+      members: string[];
+      /** The new rows of each device, whose values follow one another in `values`. */
+      counts: number[];
+      values: unknown[];
+      /**
+       * Two numbers a device, `from` and `keep`: its list starts with the rows `from` to `from + keep`
+       * of the list its record holds (the very row objects), and the new rows follow. Absent: none kept.
+       */
+      reuse?: number[];
+    }
+  | { table: false; json: string };
 
 const isPrimitive = (v: unknown) =>
   v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
 
-/** The column of a list member; a table when every element is a flat record with the same members. */
-function listColumn(lists: unknown[][]): ListColumn {
+const isFlatRecord = (element: unknown): element is Record<string, unknown> =>
+  typeof element === 'object' && element !== null && !Array.isArray(element);
+
+/** Whether two flat records have the same members, in the same order, with the same values. */
+function sameRow(a: unknown, b: Record<string, unknown>, members: readonly string[]): boolean {
+  if (!isFlatRecord(a)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== members.length) return false;
+  for (let k = 0; k < members.length; k++) if (keys[k] !== members[k] || a[members[k]] !== b[members[k]]) return false;
+  return true;
+}
+
+/**
+ * The longest run of rows at the end of the held list that starts the new list: where it starts in the
+ * held list and how long it is (a tail that gained a point and lost its oldest keeps all but one).
+ */
+function overlap(base: readonly unknown[] | undefined, list: readonly Record<string, unknown>[], members: string[]) {
+  if (!base) return { from: 0, keep: 0 };
+  for (let from = Math.max(0, base.length - list.length); from < base.length; from++) {
+    let j = 0;
+    while (from + j < base.length && sameRow(base[from + j], list[j], members)) j++;
+    if (from + j === base.length) return { from, keep: j };
+  }
+  return { from: 0, keep: 0 };
+}
+
+/**
+ * The column of a list member; a table when every element is a flat record with the same members.
+ * `bases`: the lists the page holds, by device, where known: the rows a new list shares with them are
+ * named instead of sent.
+ */
+function listColumn(lists: unknown[][], bases?: readonly (unknown[] | undefined)[]): ListColumn {
   let members: string[] | null = null;
-  const values: unknown[] = [];
   for (const list of lists) {
     for (const element of list) {
-      if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-        return { table: false, json: JSON.stringify(lists) };
-      }
+      if (!isFlatRecord(element)) return { table: false, json: JSON.stringify(lists) };
       const keys = Object.keys(element);
       members ??= keys;
       if (keys.length !== members.length || keys.some((key, k) => key !== members![k])) {
         return { table: false, json: JSON.stringify(lists) };
       }
-      for (const key of keys) {
-        const value = (element as Record<string, unknown>)[key];
-        if (!isPrimitive(value)) return { table: false, json: JSON.stringify(lists) };
-        values.push(value);
-      }
+      for (const key of keys) if (!isPrimitive(element[key])) return { table: false, json: JSON.stringify(lists) };
     }
   }
-  return { table: true, members: members ?? [], counts: lists.map((list) => list.length), values };
+  members ??= [];
+  const values: unknown[] = [];
+  const counts: number[] = [];
+  const reuse: number[] = [];
+  let reused = false;
+  lists.forEach((list, d) => {
+    const rows = list as Record<string, unknown>[];
+    const { from, keep } = overlap(bases?.[d], rows, members!);
+    reused ||= keep > 0;
+    reuse.push(from, keep);
+    counts.push(rows.length - keep);
+    for (let j = keep; j < rows.length; j++) for (const key of members!) values.push(rows[j][key]);
+  });
+  return reused ? { table: true, members, counts, values, reuse } : { table: true, members, counts, values };
 }
 
-/** The lists of a column, device after device. */
-export function readListColumn(column: ListColumn): unknown[][] {
+/**
+ * The lists of a column, device after device. `bases`: the lists the records hold, by device, for a
+ * column that keeps rows of them; a device whose list does not have the rows named gets the new rows
+ * alone, and is named in `short` (the feed no longer knows what that record holds).
+ */
+export function readListColumn(
+  column: ListColumn,
+  bases?: readonly unknown[] | null,
+  short?: Set<number>,
+): unknown[][] {
   if (!column.table) return JSON.parse(column.json) as unknown[][];
-  const { members, counts, values } = column;
+  const { members, counts, values, reuse } = column;
   const lists = new Array<unknown[]>(counts.length);
   let at = 0;
   for (let d = 0; d < counts.length; d++) {
-    const list = new Array<unknown>(counts[d]);
+    const from = reuse ? reuse[2 * d] : 0;
+    const keep = reuse ? reuse[2 * d + 1] : 0;
+    const base = bases?.[d];
+    const list: unknown[] = [];
+    if (keep > 0) {
+      if (Array.isArray(base) && base.length >= from + keep) {
+        for (let j = from; j < from + keep; j++) list.push(base[j]);
+      } else {
+        short?.add(d);
+      }
+    }
     for (let j = 0; j < counts[d]; j++) {
       const row: Record<string, unknown> = {};
       for (let k = 0; k < members.length; k++) row[members[k]] = values[at++];
-      list[j] = row;
+      list.push(row);
     }
     lists[d] = list;
   }
@@ -104,7 +176,7 @@ export function readListColumn(column: ListColumn): unknown[][] {
 
 /** Puts changes into blocks, in the order of their first device. */
 export function encodeChanges(changes: readonly DeviceChange[]): ChangeSet {
-  const blocks = new Map<string, ChangeBlock & { listValues: unknown[] }>();
+  const blocks = new Map<string, ChangeBlock & { listValues: unknown[]; listBases: (unknown[] | undefined)[] }>();
   const unset: Record<number, string[]> = {};
   for (const change of changes) {
     const keys: string[] = [];
@@ -113,19 +185,25 @@ export function encodeChanges(changes: readonly DeviceChange[]): ChangeSet {
     const shape = `${change.whole ? 1 : 0}|${keys.join(',')}|${listKeys.join(',')}`;
     let block = blocks.get(shape);
     if (!block) {
-      block = { whole: change.whole, keys, listKeys, ids: [], values: [], lists: [], listValues: [] };
+      block = { whole: change.whole, keys, listKeys, ids: [], values: [], lists: [], listValues: [], listBases: [] };
       blocks.set(shape, block);
     }
     block.ids.push(change.id);
     for (const key of keys) block.values.push(change.set[key]);
-    for (const key of listKeys) block.listValues.push(toList(change.set[key]));
+    for (const key of listKeys) {
+      block.listValues.push(toList(change.set[key]));
+      block.listBases.push(change.bases?.[key]);
+    }
     if (change.unset.length > 0) unset[change.id] = change.unset;
   }
   return {
-    blocks: [...blocks.values()].map(({ listValues, ...block }) => {
+    blocks: [...blocks.values()].map(({ listValues, listBases, ...block }) => {
       const width = block.listKeys.length;
       const columns = block.listKeys.map((_, k) =>
-        listColumn(block.ids.map((_id, i) => listValues[i * width + k] as unknown[])),
+        listColumn(
+          block.ids.map((_id, i) => listValues[i * width + k] as unknown[]),
+          block.ids.map((_id, i) => listBases[i * width + k]),
+        ),
       );
       return { ...block, lists: columns };
     }),
@@ -133,11 +211,19 @@ export function encodeChanges(changes: readonly DeviceChange[]): ChangeSet {
   };
 }
 
-/** The readable form of a change set, one change per device. */
-export function decodeChanges(set: ChangeSet): DeviceChange[] {
+/** The readable form of a change set, one change per device; `held`: the records the lists keep rows of. */
+export function decodeChanges(
+  set: ChangeSet,
+  held?: (id: number) => Record<string, unknown> | undefined,
+): DeviceChange[] {
   const changes: DeviceChange[] = [];
   for (const block of set.blocks) {
-    const lists = block.lists.map(readListColumn);
+    const lists = block.lists.map((column, k) =>
+      readListColumn(
+        column,
+        block.ids.map((id) => held?.(id)?.[block.listKeys[k]]),
+      ),
+    );
     block.ids.forEach((id, i) => {
       const members: Record<string, unknown> = {};
       block.keys.forEach((key, k) => (members[key] = block.values[i * block.keys.length + k]));
@@ -337,17 +423,20 @@ function diff(id: number, held: Item | undefined, item: Item): DeviceChange | nu
   if (!held) return { id, set: { ...item }, unset: [], whole: true };
   const set: Record<string, unknown> = {};
   const unset: string[] = [];
+  let bases: Record<string, unknown[]> | undefined;
   let changed = false;
   for (const key of Object.keys(item)) {
     const value = item[key];
     if (key in held && canonical(key, held[key]) === canonical(key, value)) continue;
     set[key] = value;
     changed = true;
+    if (LIST_KEYS.has(key) && key in held) (bases ??= {})[key] = toList(held[key]);
   }
   for (const key of Object.keys(held)) {
     if (key in item) continue;
     unset.push(key);
     changed = true;
   }
-  return changed ? { id, set, unset, whole: false } : null;
+  if (!changed) return null;
+  return bases ? { id, set, unset, whole: false, bases } : { id, set, unset, whole: false };
 }

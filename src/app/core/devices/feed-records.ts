@@ -65,6 +65,11 @@ export class FeedRecords {
     this.feed.written(result);
   }
 
+  /** Records the loop wrote without knowing what they held (a change that named rows they lacked). */
+  forget(ids: number[]): void {
+    this.feed.forget(ids);
+  }
+
   destroy(): void {
     this.others.unsubscribe();
     this.feed.destroy();

@@ -232,9 +232,11 @@ export class DeviceListLoop {
     this.version.take(result.version);
     this.deps.learnTime({ time: result.time, date: result.date });
     const records = this.deps.records;
-    const written = this.book.patch(result.changes, this.context(), (id) => records.get(id));
+    const stale: number[] = [];
+    const written = this.book.patch(result.changes, this.context(), (id) => records.get(id), stale);
     this.feed.write(() => records.set(written));
     this.feed.written(result);
+    this.feed.forget(stale);
     this.recount();
     this.changed('poll', start);
   }

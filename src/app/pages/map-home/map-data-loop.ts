@@ -230,14 +230,21 @@ export class MapDataLoop {
     // The counters move by what the reply changed, instead of a count of the whole fleet: each changed
     // device's record leaves its counter as it is looked up (the changes name a device once).
     const counts = { ...this.counts() };
-    const written = this.book.patch(result.changes, ctx, (id) => {
-      const old = records.get(id);
-      if (old) counts[statusCounter(old.online)]--;
-      return old;
-    });
+    const stale: number[] = [];
+    const written = this.book.patch(
+      result.changes,
+      ctx,
+      (id) => {
+        const old = records.get(id);
+        if (old) counts[statusCounter(old.online)]--;
+        return old;
+      },
+      stale,
+    );
     for (const device of written) counts[statusCounter(device.online)]++;
     this.feed.write(() => records.set(written));
     this.feed.written(result);
+    this.feed.forget(stale);
     this.scheduleHandOver(this.book.groups);
     if (this.socket) {
       const items = result.ids.map((id) => records.get(id)).filter((d): d is Device => d !== undefined);
