@@ -8,7 +8,9 @@ import {
   BaseLayers,
   MapType,
   NIGHT_STYLE,
+  PRUNE_TILES_PER_FRAME,
   TILE_ATTRIBUTION,
+  asEdgeBufferLayer,
   createBaseLayers,
   edgeBufferTileLayer,
   googleScriptInUse,
@@ -203,6 +205,170 @@ describe('edge buffer', () => {
     expect(buffered.max!.subtract(plain.max!)).toEqual(leaflet().point(1280, 1280));
     expect(none).toEqual(plain);
     map.remove();
+  });
+});
+
+/** The grid members of a tile layer these tests look at. */
+interface Grid {
+  _tiles: Record<string, { current: boolean; coords: Leaflet.Coords; el: HTMLElement }>;
+  _update(): void;
+  _tileReady(coords: Leaflet.Coords, err: Error | undefined, tile: HTMLElement): void;
+  _pruneTiles(): void;
+}
+const grid = (layer: Leaflet.Layer) => layer as unknown as Grid;
+
+/** A map of 512 by 512 px at zoom 8; the caller removes it and its element. */
+function sizedMap(): { map: Leaflet.Map; element: HTMLElement } {
+  const element = document.createElement('div');
+  Object.defineProperty(element, 'clientWidth', { value: 512 });
+  Object.defineProperty(element, 'clientHeight', { value: 512 });
+  document.body.append(element);
+  return { map: leaflet().map(element, { center: [5, -70], zoom: 8 }), element };
+}
+
+const panAnimation = (map: Leaflet.Map) => (map as unknown as { _panAnim: { stop(): void } })._panAnim;
+
+/** Moves the map 6,000 px east by pans within the view (a pan beyond the view resets the view instead). */
+function farPan(map: Leaflet.Map): void {
+  for (let i = 0; i < 12; i++) map.panBy([500, 0], { animate: false });
+}
+
+/** The columns and rows of the tiles a layer loads where the map is, as "minX..maxX minY..maxY". */
+function wanted(layer: Leaflet.Layer): string {
+  const tiles = layer as unknown as {
+    _getTiledPixelBounds(center: Leaflet.LatLng): Leaflet.Bounds;
+    _pxBoundsToTileRange(bounds: Leaflet.Bounds): Leaflet.Bounds;
+    _map: Leaflet.Map;
+  };
+  const { min, max } = tiles._pxBoundsToTileRange(tiles._getTiledPixelBounds(tiles._map.getCenter()));
+  return `${min!.x}..${max!.x} ${min!.y}..${max!.y}`;
+}
+
+/** The same range as `wanted`, `tiles` wider on each edge. */
+function widened(range: string, tiles: number): string {
+  const [x0, x1, y0, y1] = range.split(/\.\.| /).map(Number);
+  return `${x0 - tiles}..${x1 + tiles} ${y0 - tiles}..${y1 + tiles}`;
+}
+
+describe('held edge buffer', () => {
+  let map: Leaflet.Map;
+  let element: HTMLElement;
+  beforeEach(() => ({ map, element } = sizedMap()));
+  afterEach(() => {
+    map.remove();
+    element.remove();
+  });
+
+  type Step = 'hold' | 'jump' | 'glide' | 'release' | 'glide ends';
+  it.each<[string, number, Partial<Record<Step, number>>, Step[]]>([
+    ['at rest', 5, {}, []],
+    ['held, then the map jumps far', 0, {}, ['hold', 'jump']],
+    ['held, jumped and released', 5, { release: 1 }, ['hold', 'jump', 'release']],
+    ['held and released with no move between', 5, { release: 1 }, ['hold', 'release']],
+    ['held twice and released twice', 5, { release: 1 }, ['hold', 'hold', 'jump', 'release', 'release']],
+    ['released with no hold', 5, { release: 0 }, ['jump', 'release']],
+    ['released while the map glides', 5, { release: 0, 'glide ends': 1 }, ['hold', 'glide', 'release', 'glide ends']],
+  ])('%s: %i tiles beyond each edge, grid updates %j', (_, beyond, updates, steps) => {
+    const layer = edgeBufferTileLayer('t/{z}/{x}/{y}', { edgeBufferTiles: 5 }).addTo(map);
+    // A plain layer on the same map loads the view alone.
+    const plain = leaflet().tileLayer('p/{z}/{x}/{y}').addTo(map);
+    const update = vi.spyOn(grid(layer), '_update');
+    const seen: Partial<Record<Step, number>> = {};
+    for (const step of steps) {
+      const before = update.mock.calls.length;
+      if (step === 'hold') layer.holdBuffer();
+      if (step === 'jump') farPan(map);
+      if (step === 'glide') map.panBy([200, 0], { animate: true, duration: 10 });
+      if (step === 'release') layer.releaseBuffer();
+      if (step === 'glide ends') panAnimation(map).stop();
+      if (step === 'release' || step === 'glide ends')
+        seen[step] = (seen[step] ?? 0) + update.mock.calls.length - before;
+    }
+    expect(wanted(layer)).toBe(widened(wanted(plain), beyond));
+    expect(seen).toEqual(updates);
+    expect(layer.bufferHeld).toBe(steps.includes('hold') && !steps.includes('release'));
+  });
+
+  it('released off the map, loads its rows when added again', () => {
+    const layer = edgeBufferTileLayer('t/{z}/{x}/{y}', { edgeBufferTiles: 5 });
+    const plain = leaflet().tileLayer('p/{z}/{x}/{y}').addTo(map);
+    layer.holdBuffer();
+    layer.releaseBuffer();
+    layer.addTo(map);
+    expect(wanted(layer)).toBe(widened(wanted(plain), 5));
+  });
+
+  it('knows its own layers from any other', () => {
+    expect(asEdgeBufferLayer(edgeBufferTileLayer('t/{z}/{x}/{y}'))).not.toBeNull();
+    expect(asEdgeBufferLayer(leaflet().tileLayer('t/{z}/{x}/{y}'))).toBeNull();
+    expect(asEdgeBufferLayer(undefined)).toBeNull();
+  });
+});
+
+describe('edge-buffer prune', () => {
+  let map: Leaflet.Map;
+  let element: HTMLElement;
+  let layer: Leaflet.TileLayer;
+  /** Tiles left behind by a jump, which a prune takes away. */
+  let behind: string[];
+  let arrived: Grid['_tiles'][string][];
+  const left = () => behind.filter((key) => key in grid(layer)._tiles).length;
+  const load = (count: number) => {
+    for (const tile of arrived.slice(0, count)) grid(layer)._tileReady(tile.coords, undefined, tile.el);
+  };
+
+  /** A layer of `edgeBufferTiles` rows beyond, on a map that then jumps far. */
+  const jumped = (edgeBufferTiles: number) => {
+    layer = edgeBufferTileLayer('t/{z}/{x}/{y}', { edgeBufferTiles }).addTo(map);
+    behind = Object.keys(grid(layer)._tiles);
+    farPan(map);
+    arrived = Object.values(grid(layer)._tiles).filter((t) => t.current);
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    ({ map, element } = sizedMap());
+  });
+  afterEach(() => {
+    map.remove();
+    element.remove();
+    vi.useRealTimers();
+  });
+
+  it('prunes once, in the next frame, for all the tiles loaded within a frame', () => {
+    jumped(0);
+    expect(behind.length).toBeGreaterThan(0);
+    const timers = vi.getTimerCount();
+    load(3);
+    expect(left()).toBe(behind.length);
+    expect(vi.getTimerCount()).toBe(timers + 1);
+    vi.advanceTimersByTime(20);
+    expect(left()).toBe(0);
+    expect(vi.getTimerCount()).toBe(timers);
+  });
+
+  it(`takes away at most ${PRUNE_TILES_PER_FRAME} tiles a frame, the rest in the frames after`, () => {
+    jumped(5);
+    expect(behind.length).toBeGreaterThan(2 * PRUNE_TILES_PER_FRAME);
+    load(1);
+    const counts = [left()];
+    for (let frame = 0; frame < 4; frame++) {
+      vi.advanceTimersByTime(20);
+      counts.push(left());
+    }
+    expect(counts).toEqual(counts.map((_, frame) => Math.max(0, behind.length - frame * PRUNE_TILES_PER_FRAME)));
+  });
+
+  it.each([
+    ['a new zoom, which prunes at once', () => void map.setZoom(9, { animate: false })],
+    ['the layer taken off the map', () => void layer.remove()],
+  ])('drops a waiting prune on %s', (_, then) => {
+    jumped(0);
+    const timers = vi.getTimerCount();
+    load(2);
+    then();
+    expect(left()).toBe(0);
+    expect(vi.getTimerCount()).toBe(timers);
   });
 });
 

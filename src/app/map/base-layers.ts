@@ -6,6 +6,7 @@ import { signal } from '@angular/core';
 import { environment } from '../core/environment';
 import { currentLanguage } from '../core/traduction/language';
 import { setStorage } from '../core/storage';
+import { nextFrame } from './frame';
 import { MapUnit } from './map-unit';
 
 /** The live Leaflet namespace: the one the UMD plugins extend (a bundler's namespace copy lacks them). */
@@ -89,9 +90,46 @@ export interface EdgeBufferOptions extends Leaflet.TileLayerOptions {
   edgeBufferTiles?: number;
 }
 
+/**
+ * A tile layer of `edgeBufferTileLayer`. While its buffer is held it loads the view alone (for a map moved
+ * far at every frame, where no row beyond could be of use). `releaseBuffer()` ends a hold and updates the
+ * grid once, so that the rows beyond load where the map is; a map still moving loads them where its move
+ * ends, and a layer off the map when it is added.
+ */
+export interface EdgeBufferTileLayer extends Leaflet.TileLayer {
+  readonly bufferHeld: boolean;
+  holdBuffer(): void;
+  releaseBuffer(): void;
+}
+
 type PixelBounds = (center: Leaflet.LatLng, zoom: number, tileZoom: number) => Leaflet.Bounds;
 type TileRecords = Record<string, { loaded?: number } | undefined>;
-let edgeBufferClass: (new (url: string, options?: EdgeBufferOptions) => Leaflet.TileLayer) | undefined;
+
+/** What Leaflet's map keeps of a move under way. */
+interface MapMotion {
+  _animatingZoom?: boolean;
+  _panAnim?: { _inProgress?: boolean };
+}
+
+/** The grid layer's own members the subclass works with. */
+interface GridInternals {
+  _map: Leaflet.Map | null;
+  _tiles: TileRecords;
+  _update(center?: Leaflet.LatLng): void;
+  /** Set by the subclass: a prune of a new view runs at once, any other waits for the next frame. */
+  _pruneNow?: boolean;
+  _cancelPrune?: (() => void) | null;
+  /** Tiles the running prune may still take away, while a frame's prune runs; undefined otherwise. */
+  _removals?: number;
+  _pruneLeft?: boolean;
+}
+
+type SetView = (center: Leaflet.LatLng, zoom: number, noPrune?: boolean, noUpdate?: boolean) => void;
+
+/** Tiles a frame's prune takes away at most, or two views of tiles where that is more. */
+export const PRUNE_TILES_PER_FRAME = 64;
+
+let edgeBufferClass: (new (url: string, options?: EdgeBufferOptions) => EdgeBufferTileLayer) | undefined;
 
 /**
  * A tile layer that also loads `edgeBufferTiles` rows and columns beyond each edge of the view. A subclass
@@ -100,21 +138,92 @@ let edgeBufferClass: (new (url: string, options?: EdgeBufferOptions) => Leaflet.
  * A tile taken away once loaded is not first sent to Leaflet's blank image, which only cancels a request
  * still under way: that costs an image load of its own per tile, and a map moved far (a dragged playback
  * slider) drops dozens of tiles a frame.
+ *
+ * Without a fade Leaflet prunes the whole grid at every tile load, dozens of times a frame when a row
+ * comes in. Here a prune runs once a frame and takes away at most `PRUNE_TILES_PER_FRAME` tiles (two views
+ * of them on a larger screen), the rest in the next frames: the buffer left behind when a slider drag begins
+ * is well over a hundred tiles. Only a new view (a zoom, a reset) prunes at once, as Leaflet has it.
  */
-export function edgeBufferTileLayer(url: string, options: EdgeBufferOptions = {}): Leaflet.TileLayer {
+export function edgeBufferTileLayer(url: string, options: EdgeBufferOptions = {}): EdgeBufferTileLayer {
   const L = leaflet();
   if (!edgeBufferClass) {
-    const base = (L.TileLayer.prototype as unknown as { _getTiledPixelBounds: PixelBounds })._getTiledPixelBounds;
-    const removeTile = (L.TileLayer.prototype as unknown as { _removeTile: (key: string) => void })._removeTile;
+    const tileLayer = L.TileLayer.prototype as unknown as {
+      _getTiledPixelBounds: PixelBounds;
+      _removeTile: (key: string) => void;
+      _setView: SetView;
+      _pruneTiles: () => void;
+      onRemove: (map: Leaflet.Map) => void;
+    };
     const removeGridTile = (L.GridLayer.prototype as unknown as { _removeTile: (key: string) => void })._removeTile;
+    type Self = Leaflet.TileLayer & GridInternals;
+    /** A frame's prune, within its share of removals; what is left waits for the next frame. */
+    const prunePart = (layer: Self) => {
+      layer._cancelPrune = null;
+      const map = layer._map;
+      const view = map ? map.getSize().unscaleBy(layer.getTileSize()) : null;
+      const viewTiles = view ? (Math.ceil(view.x) + 1) * (Math.ceil(view.y) + 1) : 0;
+      layer._removals = Math.max(PRUNE_TILES_PER_FRAME, 2 * viewTiles);
+      layer._pruneLeft = false;
+      try {
+        tileLayer._pruneTiles.call(layer);
+      } finally {
+        layer._removals = undefined;
+      }
+      if (layer._pruneLeft && layer._map) layer._cancelPrune = nextFrame(() => prunePart(layer));
+    };
     edgeBufferClass = L.TileLayer.extend({
-      _removeTile(this: Leaflet.TileLayer & { _tiles: TileRecords }, key: string) {
-        if (this._tiles[key]?.loaded) removeGridTile.call(this, key);
-        else removeTile.call(this, key);
+      bufferHeld: false,
+      holdBuffer(this: Self & { bufferHeld: boolean }) {
+        this.bufferHeld = true;
       },
-      _getTiledPixelBounds(this: Leaflet.TileLayer, center: Leaflet.LatLng, zoom: number, tileZoom: number) {
-        const bounds = base.call(this, center, zoom, tileZoom);
-        const tilesBeyond = (this.options as EdgeBufferOptions).edgeBufferTiles ?? 0;
+      releaseBuffer(this: Self & { bufferHeld: boolean }) {
+        if (!this.bufferHeld) return;
+        this.bufferHeld = false;
+        // A map still moving updates the grid where its move ends; rows built where it is now would be dropped.
+        const map = this._map as (Leaflet.Map & MapMotion) | null;
+        if (map && !map._animatingZoom && !map._panAnim?._inProgress) this._update();
+      },
+      onRemove(this: Self, map: Leaflet.Map) {
+        this._cancelPrune?.();
+        this._cancelPrune = null;
+        tileLayer.onRemove.call(this, map);
+      },
+      _setView(this: Self, center: Leaflet.LatLng, zoom: number, noPrune?: boolean, noUpdate?: boolean) {
+        this._pruneNow = true;
+        try {
+          tileLayer._setView.call(this, center, zoom, noPrune, noUpdate);
+        } finally {
+          this._pruneNow = false;
+        }
+      },
+      _pruneTiles(this: Self) {
+        if (!this._pruneNow) {
+          this._cancelPrune ??= nextFrame(() => prunePart(this));
+          return;
+        }
+        this._cancelPrune?.();
+        this._cancelPrune = null;
+        tileLayer._pruneTiles.call(this);
+      },
+      _removeTile(this: Self, key: string) {
+        if (this._removals !== undefined) {
+          if (this._removals <= 0) {
+            this._pruneLeft = true;
+            return;
+          }
+          this._removals--;
+        }
+        if (this._tiles[key]?.loaded) removeGridTile.call(this, key);
+        else tileLayer._removeTile.call(this, key);
+      },
+      _getTiledPixelBounds(
+        this: Leaflet.TileLayer & { bufferHeld: boolean },
+        center: Leaflet.LatLng,
+        zoom: number,
+        tileZoom: number,
+      ) {
+        const bounds = tileLayer._getTiledPixelBounds.call(this, center, zoom, tileZoom);
+        const tilesBeyond = this.bufferHeld ? 0 : ((this.options as EdgeBufferOptions).edgeBufferTiles ?? 0);
         if (tilesBeyond <= 0) return bounds;
         const pad = this.getTileSize().multiplyBy(tilesBeyond);
         return L.bounds(bounds.min!.subtract(pad), bounds.max!.add(pad));
@@ -122,6 +231,11 @@ export function edgeBufferTileLayer(url: string, options: EdgeBufferOptions = {}
     }) as unknown as typeof edgeBufferClass;
   }
   return new edgeBufferClass!(url, options);
+}
+
+/** The layer as an edge-buffer tile layer, or null for any other layer. */
+export function asEdgeBufferLayer(layer: Leaflet.Layer | undefined): EdgeBufferTileLayer | null {
+  return edgeBufferClass && layer instanceof edgeBufferClass ? layer : null;
 }
 
 function tiles(url: string, options: EdgeBufferOptions): Leaflet.TileLayer {

@@ -5,9 +5,12 @@ import { getStorage } from '../core/storage';
 import { currentLanguage } from '../core/traduction/language';
 import {
   BaseLayerSwitcher,
+  EdgeBufferTileLayer,
   LayerVariant,
+  MAP_TYPES,
   MAP_SELECTED_KEY,
   MapType,
+  asEdgeBufferLayer,
   createBaseLayers,
   mapStartType,
 } from './base-layers';
@@ -69,6 +72,7 @@ export class MapLayers implements MapUnit {
   private readonly units: MapUnit[] = [];
   private readonly built = signal(0);
   private removed = false;
+  private bufferHeld = false;
   readonly traffic: TrafficSwitch | null = null;
   /** The base layer shown now; null before the start layer, and on a page map started on none. */
   readonly current: Signal<MapType | null> = computed(() => {
@@ -135,6 +139,20 @@ export class MapLayers implements MapUnit {
     void this.showStart();
   }
 
+  /**
+   * Every tile layer of the set loads the view alone until `releaseTileBuffer()`, which loads the rows
+   * beyond each edge where the map then is (a set built anew meanwhile starts held too).
+   */
+  holdTileBuffer(): void {
+    this.bufferHeld = true;
+    this.eachBufferLayer((layer) => layer.holdBuffer());
+  }
+
+  releaseTileBuffer(): void {
+    this.bufferHeld = false;
+    this.eachBufferLayer((layer) => layer.releaseBuffer());
+  }
+
   remove(): void {
     if (this.removed) return;
     this.removed = true;
@@ -145,10 +163,19 @@ export class MapLayers implements MapUnit {
 
   private build(): BaseLayerSwitcher {
     const variant: LayerVariant = this.kind === 'main' ? 'map' : this.kind;
-    return new BaseLayerSwitcher(
+    const switcher = new BaseLayerSwitcher(
       this.map,
       createBaseLayers({ language: this.language(), variant, edgeBufferTiles: this.options.edgeBufferTiles }),
     );
+    if (this.bufferHeld) this.eachBufferLayer((layer) => layer.holdBuffer(), switcher);
+    return switcher;
+  }
+
+  private eachBufferLayer(apply: (layer: EdgeBufferTileLayer) => void, switcher = this._switcher): void {
+    for (const type of MAP_TYPES) {
+      const layer = asEdgeBufferLayer(switcher.layer(type));
+      if (layer) apply(layer);
+    }
   }
 
   private async showStart(): Promise<void> {

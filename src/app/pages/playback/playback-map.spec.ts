@@ -5,7 +5,8 @@ import { environment } from '../../core/environment';
 import { PlaybackIcon } from '../../map/playback-icon';
 import { threeSegments } from '../../../testing/history-replies';
 import { playbackRoute } from './playback-history';
-import { GLIDE_S, PLAYBACK_EDGE_TILES, PlaybackMap, glideSeconds } from './playback-map';
+import { EDGE_BUFFER_TILES, EdgeBufferTileLayer } from '../../map/base-layers';
+import { GLIDE_S, PlaybackMap, glideSeconds } from './playback-map';
 
 describe('PlaybackMap', () => {
   const mapStart = environment.mapStart;
@@ -85,14 +86,31 @@ describe('PlaybackMap', () => {
     expect(pan.mock.calls[0][1]).toMatchObject({ animate: true, duration: glideSeconds(150) });
   });
 
-  it('shows its tiles without a fade, with one row of them beyond each edge', () => {
+  const tileLayers = () => {
+    const tiles: EdgeBufferTileLayer[] = [];
+    view.map.eachLayer((layer) => void (layer instanceof L.TileLayer && tiles.push(layer as EdgeBufferTileLayer)));
+    return tiles;
+  };
+
+  it('shows its tiles without a fade, with the edge buffer of every page map', () => {
     draw(3);
-    const tiles: L.TileLayer[] = [];
-    view.map.eachLayer((layer) => void (layer instanceof L.TileLayer && tiles.push(layer)));
-    expect(tiles.map((t) => (t.options as { edgeBufferTiles?: number }).edgeBufferTiles)).toEqual([
-      PLAYBACK_EDGE_TILES,
+    expect(tileLayers().map((t) => (t.options as { edgeBufferTiles?: number }).edgeBufferTiles)).toEqual([
+      EDGE_BUFFER_TILES,
     ]);
     expect((view.map as unknown as { _fadeAnimated: boolean })._fadeAnimated).toBe(false);
+  });
+
+  it('holds the edge buffer of its tiles until released, also for a base layer chosen meanwhile', () => {
+    draw(3);
+    view.holdTiles();
+    expect(tileLayers().map((t) => t.bufferHeld)).toEqual([true]);
+    view.layers.choose('satellite');
+    expect(tileLayers().map((t) => t.bufferHeld)).toEqual([true]);
+    view.releaseTiles();
+    expect(tileLayers().map((t) => t.bufferHeld)).toEqual([false]);
+    view.remove();
+    view.holdTiles();
+    view.releaseTiles();
   });
 
   it('takes a history off before it draws the next, and everything off when removed', () => {

@@ -28,12 +28,6 @@ const JUMP_S = 0.01;
  * again is cut short, and its end (the map's redraw of tiles and route) then falls into that step.
  */
 export const GLIDE_STEP_SHARE = 0.8;
-/**
- * Rows and columns of tiles loaded beyond each edge of the view: a followed marker moves by a few pixels a
- * step, and a slider drag jumps far at every frame, where each tile beyond is built and dropped for nothing.
- */
-export const PLAYBACK_EDGE_TILES = 1;
-
 /** The seconds of a glide to a point in view when the marker steps every `stepMs` ms. */
 export function glideSeconds(stepMs: number): number {
   return Math.max(JUMP_S, Math.min(GLIDE_S, (GLIDE_STEP_SHARE * stepMs) / 1000));
@@ -65,7 +59,7 @@ export class PlaybackMap implements MapUnit {
       zoom: START_ZOOM,
       fadeAnimation: false,
     });
-    this.layers = new MapLayers(this.map, { kind: 'page', edgeBufferTiles: PLAYBACK_EDGE_TILES });
+    this.layers = new MapLayers(this.map, { kind: 'page' });
     this.units = [this.layers, watchMapSize(this.map)];
   }
 
@@ -109,6 +103,19 @@ export class PlaybackMap implements MapUnit {
     if (offset.x === 0 && offset.y === 0) return;
     // Only an animated pan never resets the view, whatever its length; a far one is over in a frame.
     this.map.panBy(offset, { animate: true, duration: size.contains(offset) ? glideSeconds(stepMs) : JUMP_S });
+  }
+
+  /**
+   * A slider drag jumps far at every frame, where each tile beyond the view would be built and dropped for
+   * nothing: the tiles load the view alone from the knob's move start until `releaseTiles()`, which loads
+   * the rows beyond each edge where the map then is.
+   */
+  holdTiles(): void {
+    if (!this.removed) this.layers.holdTileBuffer();
+  }
+
+  releaseTiles(): void {
+    if (!this.removed) this.layers.releaseTileBuffer();
   }
 
   clear(): void {

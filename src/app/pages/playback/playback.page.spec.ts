@@ -296,6 +296,26 @@ describe('PlaybackPage', () => {
     expect(frames.at(-1)).toBe(6);
   });
 
+  it('holds the map’s tile buffer from the knob’s move start to its release, which jumps first; leaving lets it go', async () => {
+    await handOver(threeSegments());
+    const f = await enter();
+    await settle(f, FIRST_FRAME_MS);
+    const map = f.componentInstance.map!;
+    const hold = vi.spyOn(map, 'holdTiles');
+    const order: string[] = [];
+    vi.spyOn(map, 'releaseTiles').mockImplementation(() => void order.push(`released at ${frames.at(-1)}`));
+    const slider = el(f, 'playback-slider')!;
+    const send = (type: string, value?: number) => slider.dispatchEvent(new CustomEvent(type, { detail: { value } }));
+    send('ionKnobMoveStart', 0);
+    send('ionInput', 4);
+    expect(hold).toHaveBeenCalledTimes(1);
+    send('ionKnobMoveEnd', 4);
+    expect(order).toEqual(['released at 4']);
+    send('ionKnobMoveStart', 4);
+    f.componentInstance.ionViewWillLeave();
+    expect(order).toEqual(['released at 4', 'released at 4']);
+  });
+
   it('centres above the bottom card as measured when a size changes, reading no layout at a frame', async () => {
     const watchers: { callback: () => void; watched: Set<Element> }[] = [];
     vi.stubGlobal(

@@ -258,6 +258,8 @@ export class PlaybackPage implements OnDestroy {
     void this.overlay.close();
     this.shownTimers.clear();
     this.slides.cancel();
+    // A drag cut short by leaving has no release to come.
+    this.view?.releaseTiles();
     this.stopAnimation();
     this.currentFrame.set(0);
     this.leaveStep = this.timers.after(LEAVE_FRAME_MS, () => {
@@ -393,6 +395,19 @@ export class PlaybackPage implements OnDestroy {
     }
     this.zone.runOutsideAngular(() => this.slides.push(value));
     if (released) this.slides.flush();
+  }
+
+  /** The knob taken: until it is let go the map loads the tiles of its view alone (see `PlaybackMap.holdTiles`). */
+  knobTaken(): void {
+    this.zone.runOutsideAngular(() => this.view?.holdTiles());
+  }
+
+  /** The knob let go: the last jump first, so that the rows beyond the view load where the map stops. */
+  knobReleased(): void {
+    this.zone.runOutsideAngular(() => {
+      this.slides.flush();
+      this.view?.releaseTiles();
+    });
   }
 
   gotoAnimation(frame: number): void {
