@@ -171,7 +171,8 @@ describe('device list against the stand-in', () => {
     const hidden = h()
       .sim.fleet()
       .find((d) => !d.active)!;
-    assert.ok(await scrollToDevice(app.page, hidden.id));
+    // Back from the map the list is built again, and for a moment may hold no rows to scroll to.
+    await until(() => scrollToDevice(app.page, hidden.id));
     await app.page.locator(`[data-testid=device-row][data-id="${hidden.id}"] [data-testid=device-follow-off]`).click();
     await app.page.locator('ion-toast').filter({ hasText: 'No tienes habilitado el Marcador en el Mapa' }).waitFor();
     assert.deepEqual(app.unexpectedErrors(), []);
