@@ -103,11 +103,9 @@ describe('createBaseLayers', () => {
     expect(opts(layers.mapboxDark)).toMatchObject({ maxZoom: 18, tileSize: 512, zoomOffset: -1, edgeBufferTiles: 5 });
   });
 
-  it.each([
-    ['the default', undefined, 5],
-    ['a set that asks for one row', 1, 1],
-  ])('keeps %s edge buffer on every raster layer but the Mapbox street style', (_, edgeBufferTiles, rows) => {
-    const layers = createBaseLayers({ useGoogleScript: false, variant: 'page', edgeBufferTiles });
+  it('keeps the edge buffer on every raster layer but the Mapbox street style', () => {
+    const rows = 5;
+    const layers = createBaseLayers({ useGoogleScript: false, variant: 'page' });
     const buffers = Object.fromEntries(
       Object.entries(layers).map(([type, layer]) => [type, opts(layer).edgeBufferTiles]),
     );

@@ -33,8 +33,6 @@ export interface BaseLayerOptions {
    * from zoom 3 to 19.
    */
   variant?: LayerVariant;
-  /** Rows and columns of tiles kept loaded beyond each edge of the view; default `EDGE_BUFFER_TILES`. */
-  edgeBufferTiles?: number;
 }
 
 export type LayerVariant = 'map' | 'page' | 'geofence';
@@ -242,11 +240,6 @@ function tiles(url: string, options: EdgeBufferOptions): Leaflet.TileLayer {
   return edgeBufferTileLayer(url, { attribution: TILE_ATTRIBUTION, edgeBufferTiles: EDGE_BUFFER_TILES, ...options });
 }
 
-/** The options of every tile layer of a set, with the set's own edge buffer where it asks for one. */
-function buffered<T extends EdgeBufferOptions>(options: T, edgeBufferTiles: number | undefined): T {
-  return edgeBufferTiles === undefined ? options : { ...options, edgeBufferTiles };
-}
-
 /** The Google raster tiles of one layer code, as the overview mini-map also uses them. */
 export function googleRasterLayer(
   code: string,
@@ -328,15 +321,11 @@ const GOOGLE_ZOOMS: Record<LayerVariant, { minZoom: number; maxZoom: number }> =
 };
 
 /** The Google layers as raster tiles fetched by address; there is no night road map then. */
-export function freeLayerGoogle(
-  language: string,
-  variant: LayerVariant,
-  edgeBufferTiles?: number,
-): Record<GoogleType, Leaflet.Layer> {
+export function freeLayerGoogle(language: string, variant: LayerVariant): Record<GoogleType, Leaflet.Layer> {
   const codes = GOOGLE_CODES[variant === 'map' ? 'map' : 'page'];
   const layers = {} as Record<GoogleType, Leaflet.Layer>;
   for (const type of GOOGLE_TYPES)
-    layers[type] = googleRasterLayer(codes[type], buffered({ language, ...GOOGLE_ZOOMS[variant] }, edgeBufferTiles));
+    layers[type] = googleRasterLayer(codes[type], { language, ...GOOGLE_ZOOMS[variant] });
   return layers;
 }
 
@@ -346,18 +335,16 @@ export function freeLayerGoogle(
  */
 export function createBaseLayers(options: BaseLayerOptions = {}): BaseLayers {
   const variant = options.variant ?? 'map';
-  const buffer = options.edgeBufferTiles;
-  const layers: BaseLayers = { openStreetMaps: tiles(OSM_URL, buffered({ maxZoom: 19 }, buffer)) };
+  const layers: BaseLayers = { openStreetMaps: tiles(OSM_URL, { maxZoom: 19 }) };
   const token = environment.mapboxApi;
   if (token) {
     // The street style is the one tile layer drawn without the edge buffer.
     const mapbox = { maxZoom: 18, tileSize: 512, zoomOffset: -1, accessToken: token };
     layers.mapboxStreet = tiles(MAPBOX_URL, { ...mapbox, id: 'mapbox/streets-v11', edgeBufferTiles: 0 });
-    if (variant !== 'geofence')
-      layers.mapboxDark = tiles(MAPBOX_URL, buffered({ ...mapbox, id: 'mapbox/dark-v10' }, buffer));
+    if (variant !== 'geofence') layers.mapboxDark = tiles(MAPBOX_URL, { ...mapbox, id: 'mapbox/dark-v10' });
   }
   const script = variant !== 'geofence' && (options.useGoogleScript ?? googleScriptInUse());
-  const google = script ? payLayerGoogle() : freeLayerGoogle(options.language ?? currentLanguage(), variant, buffer);
+  const google = script ? payLayerGoogle() : freeLayerGoogle(options.language ?? currentLanguage(), variant);
   return { ...layers, ...google };
 }
 

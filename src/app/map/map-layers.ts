@@ -34,8 +34,6 @@ export interface MapLayersOptions {
   language?: () => string;
   /** The configuration's start layer: 1 Google road map, 2 Mapbox streets, 3 OpenStreetMap; another value, none. */
   mapStart?: number;
-  /** Rows and columns of tiles kept loaded beyond each edge of the view; default `EDGE_BUFFER_TILES`. */
-  edgeBufferTiles?: number;
   /** Build the set anew, back on the start layer, each time `shown()` is called (the device detail page). */
   rebuildOnShow?: boolean;
   /** The main map's extras, each on by default for 'main' only. */
@@ -163,10 +161,7 @@ export class MapLayers implements MapUnit {
 
   private build(): BaseLayerSwitcher {
     const variant: LayerVariant = this.kind === 'main' ? 'map' : this.kind;
-    const switcher = new BaseLayerSwitcher(
-      this.map,
-      createBaseLayers({ language: this.language(), variant, edgeBufferTiles: this.options.edgeBufferTiles }),
-    );
+    const switcher = new BaseLayerSwitcher(this.map, createBaseLayers({ language: this.language(), variant }));
     if (this.bufferHeld) this.eachBufferLayer((layer) => layer.holdBuffer(), switcher);
     return switcher;
   }
