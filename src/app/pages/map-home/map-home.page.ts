@@ -718,6 +718,11 @@ export class MapHomePage implements OnInit, OnDestroy, MapActionHost {
 
   // ---- template helpers ----
 
+  /**
+   * The groups for the objects list, which draws again at each list version. The detail sheet reads the
+   * groups only on a tap, so it takes `loop.book.groups` without the version: a poll that changes no
+   * counter then costs the map no pass of change detection.
+   */
   groups(): DeviceGroup[] {
     this.loop.listVersion();
     return this.loop.book.groups;
