@@ -175,8 +175,7 @@ export class DeviceBook {
 
   /** The record of a device in the list, if the list holds it. */
   get(id: number): Device | undefined {
-    const place = this.places.get(Number(id));
-    return place?.group.items[place.index];
+    return this.listed(this.places.get(Number(id)));
   }
 
   /** Every device of the list, reported or not. */
@@ -232,20 +231,19 @@ export class DeviceBook {
       this.shape(device, ctx);
       all.push(device);
       reported.push(device);
-      const place = this.places.get(Number(device.id));
-      this.slot(device, place?.group.items[place.index]?.visible);
+      this.slot(device, this.places.get(Number(device.id)));
     }
     return { all, reported };
   }
 
   /**
    * Puts a record in the list when the list holds its device in the group the record names, and keeps
-   * that group's count; otherwise the list stays as it is. `wasVisible`: the listed record's flag before.
-   * Ids may come as numbers or as their text: they compare by value.
+   * that group's count; otherwise the list stays as it is. `place`: where the list holds the record's
+   * device (ids may come as numbers or as their text: they compare by value).
    */
-  private slot(device: Device, wasVisible: boolean | undefined): void {
-    const place = this.places.get(Number(device.id));
+  private slot(device: Device, place: Place | undefined): void {
     if (!place || Number(place.group.id) !== Number(device.device_data?.group_id)) return;
+    const wasVisible = place.group.items[place.index]?.visible;
     place.group.items[place.index] = device;
     place.group.count = (place.group.count ?? 0) + (device.visible ? 1 : 0) - (wasVisible ? 1 : 0);
   }
@@ -268,7 +266,8 @@ export class DeviceBook {
   ): Device[] {
     const written: Device[] = [];
     for (const block of changes.blocks) {
-      const currents = block.ids.map((id) => latest(id) ?? this.get(id));
+      const places = block.ids.map((id) => this.places.get(Number(id)));
+      const currents = block.ids.map((id, i) => latest(id) ?? this.listed(places[i]));
       const short = new Set<number>();
       const lists = block.lists.map((column, k) => {
         const key = block.listKeys[k];
@@ -279,12 +278,10 @@ export class DeviceBook {
       for (let i = 0; i < block.ids.length; i++) {
         const id = block.ids[i];
         const current = currents[i];
-        const place = this.places.get(Number(id));
-        const wasVisible = place?.group.items[place.index]?.visible;
         const target = block.whole || !current ? {} : copyRecord(current, i === 0);
         const record = writeChange(target as Record<string, unknown>, block, i, lists, changes.unset[id]);
         this.shape(record, ctx);
-        this.slot(record, wasVisible);
+        this.slot(record, places[i]);
         written.push(record);
       }
     }
@@ -302,6 +299,10 @@ export class DeviceBook {
       }
       group.count = count;
     }
+  }
+
+  private listed(place: Place | undefined): Device | undefined {
+    return place?.group.items[place.index];
   }
 
   private index(): void {
