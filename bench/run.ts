@@ -40,7 +40,7 @@ import { PLAYBACK_VISITS, PlaybackResult, measurePlayback } from './playback';
 // `npm run bench -- --soak=60` polls 10,000 devices for an hour and prints the heap as it goes.
 // `BENCH_TRACE=file.json npm run bench -- 10000 --rates=1` also writes the polls' trace, with the network
 // and garbage-collection events, for a closer look at where a poll's time goes.
-// `BENCH_PROFILE=1 npm run bench -- 10000 --rates=1 --pages=map` prints the functions with the most self time
+// `BENCH_PROFILE=1 npm run bench -- 10000 --rates=1 --pages=map` (or `--pages=devices`) prints the functions with the most self time
 // inside the polls' windows, from a CPU profile of the page taken with the trace.
 const ARGS = process.argv.slice(2);
 const SIZES = ARGS.filter((a) => /^\d+$/.test(a)).map(Number);
@@ -237,9 +237,13 @@ function mainThreadMs(
  * Self time per function of the samples inside windows of the page's clock, summed over the windows and
  * divided by their number, the largest first; garbage collection shows as "(garbage collector)".
  */
-function profileInWindows(events: TraceEvent[], windows: { from: number; to: number }[]): string[] {
+function profileInWindows(
+  events: TraceEvent[],
+  windows: { from: number; to: number }[],
+  anchorMark = 'devices:latest-drawn',
+): string[] {
   const profile = (events as TraceEvent[] & { profile?: CpuProfile }).profile;
-  const anchor = events.find((e) => e.name === 'devices:latest-drawn' && typeof e.args?.data?.startTime === 'number');
+  const anchor = events.find((e) => e.name === anchorMark && typeof e.args?.data?.startTime === 'number');
   if (!profile || !anchor) return [];
   // The profile's clock is the trace's (microseconds).
   const offset = anchor.ts / 1000 - (anchor.args?.data?.startTime as number);
@@ -489,6 +493,12 @@ async function measureList(devices: number, rate: number): Promise<ListResult> {
       from: replyBefore([...replies, ...workerReplies], true, e.start),
       to: e.start + e.duration,
     }));
+    if (process.env['BENCH_PROFILE']) {
+      console.log(
+        `  self time per list poll (${devices} devices, ${rate}x):\n` +
+          profileInWindows(trace, pollWindows, LIST.pollStart).join('\n'),
+      );
+    }
     const problems = app.unexpectedErrors();
     if (problems.length > 0) console.warn(`  page errors (${devices} devices, ${rate}x):`, problems.slice(0, 5));
     return {
