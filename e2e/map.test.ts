@@ -97,6 +97,24 @@ describe('live map against the stand-in', () => {
     assert.deepEqual(app.unexpectedErrors(), []);
   });
 
+  // A poll runs change detection only when it changes what the page shows: the counters are one such thing.
+  it('counts a device again when a poll reports it in another state', async () => {
+    const app = await open({ session: await sessionFor(h().sim), path: '/home/map' });
+    await waitForDevices(app.page);
+    const moving = h().sim.fleet().find((d) => d.online === 'online' && d.timestamp !== 0)!;
+    const before = await countersOnPage(app.page);
+    await app.context.route('**/api/get_devices_latest', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { items?: { id: number; online: string }[] };
+      for (const item of body.items ?? []) if (item.id === moving.id) item.online = 'offline';
+      await route.fulfill({ response: reply, body: JSON.stringify(body), contentType: 'application/json' });
+    });
+    h().sim.clock.advance(60);
+    const expected = { ...before, moving: before.moving - 1, offline: before.offline + 1 };
+    await until(async () => JSON.stringify(await countersOnPage(app.page)) === JSON.stringify(expected), 12_000);
+    assert.deepEqual(app.unexpectedErrors(), []);
+  });
+
   it('narrows the objects list by the search and lists everything again when it is cleared', async () => {
     const app = await open({ session: await sessionFor(h().sim), path: '/home/map' });
     await waitForDevices(app.page);
