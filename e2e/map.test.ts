@@ -101,7 +101,9 @@ describe('live map against the stand-in', () => {
   it('counts a device again when a poll reports it in another state', async () => {
     const app = await open({ session: await sessionFor(h().sim), path: '/home/map' });
     await waitForDevices(app.page);
-    const moving = h().sim.fleet().find((d) => d.online === 'online' && d.timestamp !== 0)!;
+    const moving = h()
+      .sim.fleet()
+      .find((d) => d.online === 'online' && d.timestamp !== 0)!;
     const before = await countersOnPage(app.page);
     await app.context.route('**/api/get_devices_latest', async (route) => {
       const reply = await route.fetch();
