@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { Page } from 'playwright-core';
-import { AppPage, openOverlay, screenshot, sessionFor, until } from './support/harness';
+import { ACCOUNT_ZONE, AppPage, accountDay, openOverlay, screenshot, sessionFor, until } from './support/harness';
 import { harnessForFile } from './support/per-file';
 import { openDeviceDetail } from './support/devices';
 import { markersOnMap, tileHosts } from './support/map';
@@ -25,11 +25,12 @@ describe('device detail page against the stand-in', () => {
   const h = () => frame.h();
 
   /** Signs in on the device list, opens a device's detail page and waits for its card and marker. */
-  async function openDevice(id: number, connection = 'api'): Promise<AppPage> {
+  async function openDevice(id: number, connection = 'api', timezoneId?: string): Promise<AppPage> {
     const app = await frame.open({
       session: await sessionFor(h().sim),
       path: '/home/devices',
       storage: { languageApp: 'es', connection_type: connection },
+      timezoneId,
     });
     await openDeviceDetail(app.page, id);
     return app;
@@ -116,7 +117,7 @@ describe('device detail page against the stand-in', () => {
   });
 
   it('opens playback with Today’s history, and the report list with empty times', async () => {
-    const app = await openDevice(101);
+    const app = await openDevice(101, 'api', ACCOUNT_ZONE);
     const { page } = app;
     await openOverlay(page, 'ionPopoverDidPresent', () => page.locator('[data-testid=info-history]').click());
     await page.locator('[data-testid=period-popover]').waitFor();
@@ -125,9 +126,9 @@ describe('device detail page against the stand-in', () => {
     await page.waitForURL('**/home/playback?**', { timeout: 15_000 });
     const query = new URL(page.url()).searchParams;
     const today = new Date();
-    const day = (d: Date) =>
-      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    const day = accountDay;
+    // Bogotá keeps no summer time: a day later is tomorrow there.
+    const tomorrow = new Date(today.getTime() + 86_400_000);
     assert.equal(query.get('deviceId'), '101');
     assert.equal(query.get('fromDate'), `${day(today)} 00:00:00`);
     assert.equal(query.get('toDate'), `${day(tomorrow)} 00:00:00`);

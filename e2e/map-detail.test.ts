@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import { Page } from 'playwright-core';
-import { AppPage, Harness, SECOND, screenshot, sessionFor, startHarness, until } from './support/harness';
+import { ACCOUNT_ZONE, AppPage, Harness, SECOND, screenshot, sessionFor, startHarness, until } from './support/harness';
 import { chooseInList, dragSheet, mapHeightClass, tapMarker, waitForDevices } from './support/map';
 
 const COMMAND_REQUEST = 'POST /api/send_gprs_command';
@@ -37,11 +37,12 @@ describe('map device detail against the stand-in', () => {
     for (const app of opened) await app.context.close();
     opened = [];
   });
-  const open = async (account = undefined as typeof SECOND | undefined) => {
+  const open = async (account = undefined as typeof SECOND | undefined, timezoneId?: string) => {
     const app = await h.open({
       session: await sessionFor(h.sim, account),
       path: '/home/map',
       storage: { clusterEnable: false, languageApp: 'en' },
+      timezoneId,
     });
     opened.push(app);
     await waitForDevices(app.page);
@@ -135,7 +136,7 @@ describe('map device detail against the stand-in', () => {
   });
 
   it('Today’s history opens playback with the device and the period; the report shortcut opens the report list', async () => {
-    const { page, unexpectedErrors } = await open();
+    const { page, unexpectedErrors } = await open(undefined, ACCOUNT_ZONE);
     await chooseInList(page, 'Camión 01');
     await dragSheet(page, 0.99);
     await page.locator('[data-testid=sheet-history]').click();

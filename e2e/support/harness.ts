@@ -56,6 +56,24 @@ export interface OpenOptions {
   /** Where the browser says the phone is; with `permissions: ['geolocation']` the page may read it. */
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   permissions?: string[];
+  /**
+   * The phone's time zone (the browser's own otherwise). The stand-in's accounts keep Bogotá's time, and read a
+   * period's dates in it, as the server does: a test of "Today" runs there, so that it holds at any hour.
+   */
+  timezoneId?: string;
+}
+
+/** The time zone of the stand-in's accounts (UTC-05:00). */
+export const ACCOUNT_ZONE = 'America/Bogota';
+
+/** A moment's day in the accounts' time zone, as "YYYY-MM-DD". */
+export function accountDay(at: Date): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: ACCOUNT_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(at);
 }
 
 export interface Harness {
@@ -106,6 +124,7 @@ export async function startHarness(
       locale: 'es-ES',
       geolocation: options.geolocation,
       permissions: options.permissions,
+      timezoneId: options.timezoneId,
     });
     contexts.push(context);
     // A request still in flight when a test closes its context must not outlive the test as a rejection;
